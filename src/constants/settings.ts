@@ -1,0 +1,110 @@
+// Every setting of the app, read once at start. Each can be set at build time through an Expo
+// public environment variable (inlined by the bundler, hence the literal names below); the
+// defaults reach the local back-office stand-in so that a fresh checkout runs as it is.
+import { Platform } from 'react-native';
+
+import { DEFAULT_SERVICE_NAMESPACE } from '../services/contract';
+import { DEFAULT_AGENT_ID, DEFAULT_PASSWORD_FILLER, DEFAULT_SERVICE_PORT } from './defaults';
+
+export interface Settings {
+  /** Scheme, host and port of the back office, e.g. "https://pxm.example.com". */
+  serviceOrigin: string;
+  serviceNamespace: string;
+  requestTimeoutMs: number;
+  agentId: string;
+  recoveryPasswordFiller: string;
+  bankContacts: string;
+  cardHolderName: string;
+  contact: {
+    address: string;
+    websiteUrl: string;
+    websiteLabel: string;
+    email: string;
+    phone: string;
+  };
+}
+
+export class SettingsError extends Error {}
+
+/** Hosts that never leave the device: loopback, and the Android emulator's alias of its host. */
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2', '10.0.3.2']);
+
+function isLocalHost(hostname: string): boolean {
+  return LOCAL_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** Refuses an origin that would send customers' data in the clear over a network. */
+export function checkServiceOrigin(origin: string): string {
+  const match = /^(https?):\/\/([^/?#]+)$/i.exec(origin.trim().replace(/\/+$/, ''));
+  if (!match) {
+    throw new SettingsError(
+      `The back-office address "${origin}" is not a scheme and host such as https://host.`,
+    );
+  }
+  const [, scheme, authority] = match;
+  const hostname = authority.replace(/:\d+$/, '').toLowerCase();
+  if (scheme.toLowerCase() !== 'https' && !isLocalHost(hostname)) {
+    throw new SettingsError(
+      `The back-office address "${origin}" must use HTTPS; plain HTTP is allowed only for this machine.`,
+    );
+  }
+  return `${scheme.toLowerCase()}://${authority}`;
+}
+
+function defaultOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    // The stand-in serves the web app itself, so the page's own origin is the back office.
+    return window.location.origin;
+  }
+  const host = Platform.OS === 'android' ? '10.0.2.2' : 'localhost';
+  return `http://${host}:${DEFAULT_SERVICE_PORT}`;
+}
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new SettingsError(`The request time-out "${text}" is not a positive number of ms.`);
+  }
+  return value;
+}
+
+export function loadSettings(): Settings {
+  return {
+    serviceOrigin: checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultOrigin()),
+    serviceNamespace: process.env.EXPO_PUBLIC_SERVICE_NAMESPACE || DEFAULT_SERVICE_NAMESPACE,
+    requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+    agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
+    recoveryPasswordFiller: process.env.EXPO_PUBLIC_RECOVERY_PASSWORD_FILLER || DEFAULT_PASSWORD_FILLER,
+    bankContacts: process.env.EXPO_PUBLIC_BANK_CONTACTS || 'dubai',
+    cardHolderName: process.env.EXPO_PUBLIC_CARD_HOLDER_NAME || 'Samir',
+    contact: {
+      address: process.env.EXPO_PUBLIC_CONTACT_ADDRESS || 'Office 12, Al Maktoum Road, Deira, Dubai',
+      websiteUrl: process.env.EXPO_PUBLIC_CONTACT_WEBSITE_URL || 'https://www.halvane-exchange.example',
+      websiteLabel: process.env.EXPO_PUBLIC_CONTACT_WEBSITE_LABEL || 'www.halvane-exchange.example',
+      email: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'care@halvane-exchange.example',
+      phone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '+971 4 123 4567',
+    },
+  };
+}
+
+let loaded: Settings | SettingsError | undefined;
+
+/** The settings, or the error that stops the app at start when one of them is unsafe. */
+export function settingsOrError(): Settings | SettingsError {
+  if (loaded === undefined) {
+    try {
+      loaded = loadSettings();
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      loaded = error;
+    }
+  }
+  return loaded;
+}
+
+export function settings(): Settings {
+  const value = settingsOrError();
+  if (value instanceof SettingsError) throw value;
+  return value;
+}

@@ -1,0 +1,65 @@
+// The one place that talks HTTP to the back office.
+import { URL } from '../constants';
+import { settings } from '../constants/settings';
+import { readStatus, isSuccessCode } from './status';
+
+export interface ServiceResult {
+  /** The exchange completed with a 2xx status (for the sign-in check: the sign-in was accepted). */
+  success: boolean;
+  /** The answer text, the transport error's description, or one of the sign-in check's texts. */
+  responseBody?: string;
+}
+
+export const LOGIN_ACCEPTED = 'Login Successful';
+export const LOGIN_REFUSED = 'Invalid Login / Password';
+
+function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): string {
+  if (timedOut) return `Request timed out after ${timeoutMs} ms`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Posts a request envelope. Never rejects: a non-2xx status, a SOAP fault, a refused
+ * connection and a time-out all come back as `success` false with a description.
+ */
+export async function postEnvelope(envelope: string): Promise<ServiceResult> {
+  const { requestTimeoutMs } = settings();
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, requestTimeoutMs);
+  try {
+    const response = await fetch(URL.API, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml; charset=utf-8' },
+      body: envelope,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    if (response.ok) return { success: true, responseBody: text };
+    return { success: false, responseBody: `Request failed with status code ${response.status}` };
+  } catch (error) {
+    return { success: false, responseBody: describeFailure(error, timedOut, requestTimeoutMs) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class NoStatusError extends Error {
+  constructor() {
+    super('The sign-in answer holds no MessageCode');
+  }
+}
+
+/** Posts a sign-in check and turns its answer into accepted or refused. */
+export async function postLoginCheck(envelope: string): Promise<ServiceResult> {
+  const exchange = await postEnvelope(envelope);
+  if (!exchange.success) return { success: false, responseBody: exchange.responseBody };
+  const { code } = readStatus(exchange.responseBody);
+  if (code === undefined) throw new NoStatusError();
+  return isSuccessCode(code)
+    ? { success: true, responseBody: LOGIN_ACCEPTED }
+    : { success: false, responseBody: LOGIN_REFUSED };
+}
