@@ -75,12 +75,15 @@ export function loadSettings(): Settings {
     serviceNamespace: process.env.EXPO_PUBLIC_SERVICE_NAMESPACE || DEFAULT_SERVICE_NAMESPACE,
     requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
-    recoveryPasswordFiller: process.env.EXPO_PUBLIC_RECOVERY_PASSWORD_FILLER || DEFAULT_PASSWORD_FILLER,
+    recoveryPasswordFiller:
+      process.env.EXPO_PUBLIC_RECOVERY_PASSWORD_FILLER || DEFAULT_PASSWORD_FILLER,
     bankContacts: process.env.EXPO_PUBLIC_BANK_CONTACTS || 'dubai',
     cardHolderName: process.env.EXPO_PUBLIC_CARD_HOLDER_NAME || 'Samir',
     contact: {
-      address: process.env.EXPO_PUBLIC_CONTACT_ADDRESS || 'Office 12, Al Maktoum Road, Deira, Dubai',
-      websiteUrl: process.env.EXPO_PUBLIC_CONTACT_WEBSITE_URL || 'https://www.halvane-exchange.example',
+      address:
+        process.env.EXPO_PUBLIC_CONTACT_ADDRESS || 'Office 12, Al Maktoum Road, Deira, Dubai',
+      websiteUrl:
+        process.env.EXPO_PUBLIC_CONTACT_WEBSITE_URL || 'https://www.halvane-exchange.example',
       websiteLabel: process.env.EXPO_PUBLIC_CONTACT_WEBSITE_LABEL || 'www.halvane-exchange.example',
       email: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'care@halvane-exchange.example',
       phone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '+971 4 123 4567',

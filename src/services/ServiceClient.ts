@@ -25,14 +25,12 @@ export const RegisterCustomer = send<[phone: string, agentGuid: string]>('Regist
 export const SendOTP = send<LoginRecord>('SendOTP');
 export const VerifyOTP = send<[...LoginRecord, otp: string]>('VerifyOTP');
 export const ChangePassword = send<LoginRecord>('ChangePassword');
-export const UpdatefcmToken = send<[custLoginDetailsGuid: string, fcmToken: string]>(
-  'UpdatefcmToken',
-);
+export const UpdatefcmToken =
+  send<[custLoginDetailsGuid: string, fcmToken: string]>('UpdatefcmToken');
 export const ServicesList = send<[branchGuid: string]>('ServicesList');
 export const CMB_AgentBranches = send<[agentGuid: string]>('CMB_AgentBranches');
-export const Appointment_Slots = send<[branch: string, custLoginDetailsGuid: string, date: string]>(
-  'Appointment_Slots',
-);
+export const Appointment_Slots =
+  send<[branch: string, custLoginDetailsGuid: string, date: string]>('Appointment_Slots');
 export const SAVE_CustomerAppointment = send<
   [
     loginGuid: string,
@@ -45,13 +43,11 @@ export const SAVE_CustomerAppointment = send<
     serviceKey: string,
   ]
 >('SAVE_CustomerAppointment');
-export const Cancel_Appointment = send<[branch: string, custLoginDetailsGuid: string]>(
-  'Cancel_Appointment',
-);
+export const Cancel_Appointment =
+  send<[branch: string, custLoginDetailsGuid: string]>('Cancel_Appointment');
 export const Delete_Appoitment = send<[appointmentGuid: string]>('Delete_Appoitment');
-export const GetQrCode = send<[loginGuid: string, agentGuid: string, custLoginDetailsGuid: string]>(
-  'GetQrCode',
-);
+export const GetQrCode =
+  send<[loginGuid: string, agentGuid: string, custLoginDetailsGuid: string]>('GetQrCode');
 export const TokenExpectedTime = send<Token>('TokenExpectedTime');
 export const TokenChart = send<Token>('TokenChart');
 export const CounterList = send<Token>('CounterList');
