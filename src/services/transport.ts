@@ -13,9 +13,24 @@ export interface ServiceResult {
 export const LOGIN_ACCEPTED = 'Login Successful';
 export const LOGIN_REFUSED = 'Invalid Login / Password';
 
+interface ErrorLike {
+  message?: unknown;
+  code?: unknown;
+  cause?: unknown;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+// Errors are read by shape, not by class: an HTTP client may throw from another realm.
 function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): string {
   if (timedOut) return `Request timed out after ${timeoutMs} ms`;
-  return error instanceof Error ? error.message : String(error);
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { message, cause } = error as ErrorLike;
+  const text = textOf(message) ?? String(error);
+  // Some clients say only "fetch failed" and keep the reason (refused, reset) in the cause.
+  const reason = typeof cause === 'object' && cause !== null ? (cause as ErrorLike) : undefined;
+  const detail = textOf(reason?.code) ?? textOf(reason?.message);
+  return detail === undefined ? text : `${text} (${detail})`;
 }
 
 /**

@@ -41,30 +41,53 @@ const SINGLE_QUOTE = 39;
 
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
-function isNameStart(c: number): boolean {
-  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58 || c >= 0x80;
+// ASCII name characters, looked up rather than tested range by range: 1 may start a name,
+// 2 may only continue one. Every character beyond ASCII is accepted in a name.
+const NAME_CLASS = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const letter = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58;
+  const other = (c >= 48 && c <= 57) || c === 45 || c === 46;
+  NAME_CLASS[c] = letter ? 1 : other ? 2 : 0;
 }
 
-function isNameChar(c: number): boolean {
-  return isNameStart(c) || (c >= 48 && c <= 57) || c === 45 || c === 46;
-}
+const isNameStart = (c: number) => (c < 128 ? NAME_CLASS[c] === 1 : c >= 0x80);
+const isNameChar = (c: number) => (c < 128 ? NAME_CLASS[c] !== 0 : c >= 0x80);
 
-function isBlank(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return false;
+/** Whether `text` stands in `xml` at `at`, compared in place. */
+function standsAt(xml: string, at: number, text: string): boolean {
+  const length = text.length;
+  for (let i = 0; i < length; i++) if (xml.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
   return true;
 }
+
+function isBlankBetween(xml: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isSpace(xml.charCodeAt(i))) return false;
+  return true;
+}
+
+const isBlank = (text: string) => isBlankBetween(text, 0, text.length);
 
 function skipSpace(xml: string, pos: number): number {
   while (isSpace(xml.charCodeAt(pos))) pos++;
   return pos;
 }
 
-const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-function decodeReference(ref: string): string {
-  if (ref.charCodeAt(0) !== 35 /* # */) {
-    return Object.prototype.hasOwnProperty.call(PREDEFINED, ref) ? PREDEFINED[ref] : fail();
+/** The five predefined entities, matched without slicing the reference out of the text. */
+function predefinedEntity(text: string, amp: number, semi: number): string | undefined {
+  const length = semi - amp - 1;
+  const c = text.charCodeAt(amp + 1);
+  if (length === 2 && text.charCodeAt(amp + 2) === 116 /* t */) {
+    if (c === 108 /* l */) return '<';
+    if (c === 103 /* g */) return '>';
+  } else if (length === 3 && c === 97 && text.startsWith('mp', amp + 2)) return '&';
+  else if (length === 4) {
+    if (c === 113 && text.startsWith('uot', amp + 2)) return '"';
+    if (c === 97 && text.startsWith('pos', amp + 2)) return "'";
   }
+  return undefined;
+}
+
+function characterReference(ref: string): string {
   const hex = ref.charCodeAt(1) === 120; /* x */
   const digits = ref.slice(hex ? 2 : 1);
   if (!(hex ? /^[0-9a-fA-F]{1,6}$/ : /^[0-9]{1,7}$/).test(digits)) fail();
@@ -88,7 +111,11 @@ export function decodeEntities(text: string): string {
   while (amp >= 0) {
     const semi = text.indexOf(';', amp + 1);
     if (semi < 0 || semi - amp > 12) fail();
-    out += text.slice(from, amp) + decodeReference(text.slice(amp + 1, semi));
+    const decoded =
+      text.charCodeAt(amp + 1) === 35 /* # */
+        ? characterReference(text.slice(amp + 1, semi))
+        : (predefinedEntity(text, amp, semi) ?? fail());
+    out += text.slice(from, amp) + decoded;
     from = semi + 1;
     amp = text.indexOf('&', from);
   }
@@ -106,38 +133,74 @@ function skipMarkup(xml: string, lt: number, terminator: string, openLength: num
 const isComment = (xml: string, lt: number) => xml.startsWith('<!--', lt);
 const isCdata = (xml: string, lt: number) => xml.startsWith('<![CDATA[', lt);
 
-function readName(xml: string, pos: number): number {
-  if (!isNameStart(xml.charCodeAt(pos))) fail();
-  pos++;
-  while (isNameChar(xml.charCodeAt(pos))) pos++;
-  return pos;
-}
+const NAME_CACHE_SIZE = 512;
 
-interface StartTag {
-  name: string;
-  attributes: Record<string, string> | undefined;
-  selfClosing: boolean;
-  end: number;
-}
+/**
+ * Reads names and hands out one string per distinct name. An answer repeats a handful of
+ * names thousands of times; reusing the first copy spares an allocation per tag and lets the
+ * engine look the name up as a property key without hashing a fresh string each time.
+ */
+class NameReader {
+  private readonly cache: (string | undefined)[] = new Array(NAME_CACHE_SIZE);
+  end = 0;
 
-function readStartTag(xml: string, lt: number): StartTag {
-  const nameEnd = readName(xml, lt + 1);
-  const name = xml.slice(lt + 1, nameEnd);
-  let attributes: Record<string, string> | undefined;
-  let pos = nameEnd;
-  for (;;) {
-    const before = pos;
-    pos = skipSpace(xml, pos);
-    const c = xml.charCodeAt(pos);
-    if (c === GT) return { name, attributes, selfClosing: false, end: pos + 1 };
-    if (c === SLASH) {
-      if (xml.charCodeAt(pos + 1) !== GT) fail();
-      return { name, attributes, selfClosing: true, end: pos + 2 };
+  read(xml: string, start: number): string {
+    let c = xml.charCodeAt(start);
+    if (!isNameStart(c)) fail();
+    let hash = c;
+    let pos = start + 1;
+    c = xml.charCodeAt(pos);
+    while (isNameChar(c)) {
+      hash = (hash * 31 + c) | 0;
+      c = xml.charCodeAt(++pos);
     }
-    if (pos === before) fail();
-    const attrEnd = readName(xml, pos);
-    const attrName = xml.slice(pos, attrEnd);
-    pos = skipSpace(xml, attrEnd);
+    this.end = pos;
+    const slot = (hash ^ (pos - start)) & (NAME_CACHE_SIZE - 1);
+    const cached = this.cache[slot];
+    if (cached !== undefined && cached.length === pos - start && standsAt(xml, start, cached)) {
+      return cached;
+    }
+    const name = xml.slice(start, pos);
+    this.cache[slot] = name;
+    return name;
+  }
+}
+
+/** The start tag just read: reused from tag to tag, so reading a tag allocates nothing. */
+class StartTag {
+  name = '';
+  attributes: Record<string, string> | undefined = undefined;
+  selfClosing = false;
+  end = 0;
+  readonly names = new NameReader();
+
+  read(xml: string, lt: number): void {
+    this.name = this.names.read(xml, lt + 1);
+    this.attributes = undefined;
+    let pos = this.names.end;
+    for (;;) {
+      const before = pos;
+      pos = skipSpace(xml, pos);
+      const c = xml.charCodeAt(pos);
+      if (c === GT) {
+        this.selfClosing = false;
+        this.end = pos + 1;
+        return;
+      }
+      if (c === SLASH) {
+        if (xml.charCodeAt(pos + 1) !== GT) fail();
+        this.selfClosing = true;
+        this.end = pos + 2;
+        return;
+      }
+      if (pos === before) fail();
+      pos = this.readAttribute(xml, pos);
+    }
+  }
+
+  private readAttribute(xml: string, start: number): number {
+    const name = this.names.read(xml, start);
+    let pos = skipSpace(xml, this.names.end);
     if (xml.charCodeAt(pos) !== EQUALS) fail();
     pos = skipSpace(xml, pos + 1);
     const quote = xml.charCodeAt(pos);
@@ -146,15 +209,15 @@ function readStartTag(xml: string, lt: number): StartTag {
     if (close < 0) fail();
     const raw = xml.slice(pos + 1, close);
     if (raw.indexOf('<') >= 0) fail();
-    attributes ??= createNode() as unknown as Record<string, string>;
-    if (attributes[attrName] !== undefined) fail();
-    attributes[attrName] = decodeText(raw);
-    pos = close + 1;
+    const attributes = (this.attributes ??= createNode() as unknown as Record<string, string>);
+    if (attributes[name] !== undefined) fail();
+    attributes[name] = decodeText(raw);
+    return close + 1;
   }
 }
 
 function readEndTag(xml: string, lt: number, name: string): number {
-  if (!xml.startsWith(name, lt + 2)) fail();
+  if (!standsAt(xml, lt + 2, name)) fail();
   const pos = skipSpace(xml, lt + 2 + name.length);
   return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
 }
@@ -170,86 +233,125 @@ function skipMisc(xml: string, pos: number): number {
   }
 }
 
-function parseDocument(xml: string): XmlTree {
-  // Element stack, kept as parallel arrays: name, node (made once a child or attribute
-  // appears) and text so far.
-  const names: string[] = [];
-  const nodes: (XmlNode | undefined)[] = [];
-  const texts: string[] = [];
-  let depth = -1;
+/** Position of the document element's start tag; a document type declaration is refused. */
+function documentStart(xml: string): number {
+  const pos = skipMisc(xml, xml.charCodeAt(0) === 0xfeff ? 1 : 0);
+  return xml.charCodeAt(pos) === LT && isNameStart(xml.charCodeAt(pos + 1)) ? pos : fail();
+}
 
-  const close = (): XmlValue => {
-    const node = nodes[depth];
-    const text = texts[depth];
-    depth--;
+function finishDocument(xml: string, pos: number, name: string, value: XmlValue): XmlTree {
+  if (skipMisc(xml, pos) !== xml.length) fail();
+  const tree = createNode() as unknown as XmlTree;
+  tree[name] = value;
+  return tree;
+}
+
+/**
+ * The open elements, kept as parallel arrays indexed by depth: name, node (made once a child
+ * or an attribute appears; until then the element may still turn out to be a text leaf) and
+ * the text gathered so far.
+ */
+class OpenElements {
+  readonly names: string[] = [];
+  readonly nodes: (XmlNode | undefined)[] = [];
+  readonly texts: string[] = [];
+  depth = -1;
+
+  open(name: string, attributes: Record<string, string> | undefined): void {
+    const depth = ++this.depth;
+    if (depth >= MAX_DEPTH) fail();
+    this.names[depth] = name;
+    this.texts[depth] = '';
+    if (attributes === undefined) this.nodes[depth] = undefined;
+    else {
+      const node = createNode();
+      node[ATTRIBUTES] = attributes;
+      this.nodes[depth] = node;
+    }
+  }
+
+  close(): XmlValue {
+    const depth = this.depth--;
+    const node = this.nodes[depth];
+    const text = this.texts[depth];
     if (node === undefined) return text;
-    if (text !== '') node[TEXT] = text;
+    if (text !== '' && !isBlank(text)) node[TEXT] = text;
     return node;
-  };
-  const addChild = (name: string, value: XmlValue) => {
-    let parent = nodes[depth];
+  }
+
+  addChild(name: string, value: XmlValue): void {
+    const depth = this.depth;
+    let parent = this.nodes[depth];
     if (parent === undefined) {
       parent = createNode();
-      nodes[depth] = parent;
+      this.nodes[depth] = parent;
     }
     const list = parent[name];
     if (list === undefined) parent[name] = [value];
     else list.push(value);
-  };
-  const addText = (text: string) => {
-    if (nodes[depth] !== undefined && isBlank(text)) return;
-    texts[depth] = texts[depth] === '' ? text : texts[depth] + text;
-  };
+  }
 
-  let pos = skipMisc(xml, xml.charCodeAt(0) === 0xfeff ? 1 : 0);
-  if (xml.charCodeAt(pos) !== LT || xml.charCodeAt(pos + 1) === BANG) fail();
+  /** Adds character data; blanks inside an element that already has children are layout. */
+  addText(xml: string, from: number, to: number, decode: boolean): void {
+    const depth = this.depth;
+    if (this.nodes[depth] !== undefined && isBlankBetween(xml, from, to)) return;
+    const slice = xml.slice(from, to);
+    const text = decode ? decodeText(slice) : slice;
+    const sofar = this.texts[depth];
+    this.texts[depth] = sofar === '' ? text : sofar + text;
+  }
+}
+
+/**
+ * Most elements of an answer are fields: a start tag, plain text and the matching end tag. Those
+ * are read here in one step, without opening an element; anything else gives undefined and is
+ * read element by element. On success the tag's end moves past the end tag.
+ */
+function readLeafText(xml: string, tag: StartTag): string | undefined {
+  if (tag.selfClosing) return undefined;
+  const lt = xml.indexOf('<', tag.end);
+  if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
+  const end = readEndTag(xml, lt, tag.name);
+  const text = decodeText(xml.slice(tag.end, lt));
+  tag.end = end;
+  return text;
+}
+
+function parseDocument(xml: string): XmlTree {
+  const open = new OpenElements();
+  const tag = new StartTag();
+  let pos = documentStart(xml);
   for (;;) {
     const lt = xml.indexOf('<', pos);
     if (lt < 0) fail();
-    if (lt > pos) addText(decodeText(xml.slice(pos, lt)));
+    if (lt > pos) open.addText(xml, pos, lt, true);
     const next = xml.charCodeAt(lt + 1);
     if (next === SLASH) {
-      const name = names[depth];
+      const name = open.names[open.depth];
       pos = readEndTag(xml, lt, name);
-      const value = close();
-      if (depth < 0) {
-        if (skipMisc(xml, pos) !== xml.length) fail();
-        const tree: XmlTree = createNode() as unknown as XmlTree;
-        tree[name] = value;
-        return tree;
-      }
-      addChild(name, value);
+      const value = open.close();
+      if (open.depth < 0) return finishDocument(xml, pos, name, value);
+      open.addChild(name, value);
     } else if (next === BANG) {
       if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
       else if (isCdata(xml, lt)) {
         pos = skipMarkup(xml, lt, ']]>', 9);
-        addText(xml.slice(lt + 9, pos - 3));
+        open.addText(xml, lt + 9, pos - 3, false);
       } else fail();
     } else if (next === QUESTION) {
       pos = skipMarkup(xml, lt, '?>', 2);
     } else {
-      const tag = readStartTag(xml, lt);
+      tag.read(xml, lt);
       pos = tag.end;
-      if (depth + 1 >= MAX_DEPTH) fail();
-      depth++;
-      names[depth] = tag.name;
-      texts[depth] = '';
-      if (tag.attributes === undefined) nodes[depth] = undefined;
+      const leaf = tag.attributes === undefined ? readLeafText(xml, tag) : undefined;
+      if (leaf !== undefined) pos = tag.end;
       else {
-        const node = createNode();
-        node[ATTRIBUTES] = tag.attributes;
-        nodes[depth] = node;
+        open.open(tag.name, tag.attributes);
+        if (!tag.selfClosing) continue;
       }
-      if (tag.selfClosing) {
-        const value = close();
-        if (depth < 0) {
-          if (skipMisc(xml, pos) !== xml.length) fail();
-          const tree: XmlTree = createNode() as unknown as XmlTree;
-          tree[tag.name] = value;
-          return tree;
-        }
-        addChild(tag.name, value);
-      }
+      const value = leaf ?? open.close();
+      if (open.depth < 0) return finishDocument(xml, pos, tag.name, value);
+      open.addChild(tag.name, value);
     }
   }
 }
@@ -295,7 +397,7 @@ export function textOf(value: XmlValue | undefined): string | undefined {
 // answers, where the code stands near the top of answers that may be megabytes long.
 
 /** Text content (all descendant text) of the element whose start tag ends at `pos`. */
-function textContentFrom(xml: string, pos: number): string | undefined {
+function textContentFrom(xml: string, pos: number, tag: StartTag): string | undefined {
   let text = '';
   let depth = 0;
   for (;;) {
@@ -318,7 +420,7 @@ function textContentFrom(xml: string, pos: number): string | undefined {
       } else return undefined;
     } else if (next === QUESTION) pos = skipMarkup(xml, lt, '?>', 2);
     else {
-      const tag = readStartTag(xml, lt);
+      tag.read(xml, lt);
       pos = tag.end;
       if (!tag.selfClosing) depth++;
       if (depth >= MAX_DEPTH) return undefined;
@@ -338,6 +440,7 @@ export function findElementTexts<N extends string>(
   const found: Partial<Record<N, string>> = {};
   if (typeof xml !== 'string') return found;
   let missing = wanted.length;
+  const tag = new StartTag();
   try {
     let pos = skipMisc(xml, xml.charCodeAt(0) === 0xfeff ? 1 : 0);
     if (xml.charCodeAt(pos) !== LT) return found;
@@ -355,11 +458,11 @@ export function findElementTexts<N extends string>(
         else break;
       } else if (next === QUESTION) pos = skipMarkup(xml, lt, '?>', 2);
       else {
-        const tag = readStartTag(xml, lt);
+        tag.read(xml, lt);
         pos = tag.end;
         const name = tag.name as N;
         if (wanted.includes(name) && found[name] === undefined) {
-          const text = tag.selfClosing ? '' : textContentFrom(xml, pos);
+          const text = tag.selfClosing ? '' : textContentFrom(xml, pos, tag);
           if (text === undefined) break;
           found[name] = text;
           missing--;

@@ -1,0 +1,158 @@
+/**
+ * @jest-environment node
+ */
+// The transport runs on Node's real fetch against a real local server. The test setup puts
+// Expo's native fetch, which has no network here, in its place; Node's own one is taken back
+// from the process's main context. React Native itself cannot load in plain Node; the settings
+// only ask it which platform this is.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import type * as Transport from './transport';
+
+jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
+Object.defineProperty(globalThis, 'fetch', { value: runInThisContext('fetch'), writable: true });
+
+type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let handle: Handler;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => handle(request, body, response));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** The transport with fresh settings, as the app reads them at start. */
+function transportWith(env: Record<string, string>): typeof Transport {
+  Object.assign(process.env, env);
+  let transport: typeof Transport | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
+    transport = require('./transport');
+  });
+  return transport!;
+}
+
+const reply =
+  (status: number, text: string): Handler =>
+  (_request, _body, response) => {
+    response.writeHead(status, { 'Content-Type': 'text/xml; charset=utf-8' });
+    response.end(text);
+  };
+
+const statusAnswer = (code: string) =>
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+  '<soap:Body><CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult>' +
+  `<MessageCode>${code}</MessageCode><Message>m</Message></CustomerLoginCheckResult>` +
+  '</CustomerLoginCheckResponse></soap:Body></soap:Envelope>';
+
+const FAULT =
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
+  '<soap:Body><soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring>' +
+  '<detail><MessageCode>2</MessageCode></detail></soap:Fault></soap:Body></soap:Envelope>';
+
+describe('postEnvelope', () => {
+  it('posts the envelope as UTF-8 text/xml to the service address and gives the answer text', async () => {
+    let seen: { method?: string; url?: string; type?: string; body?: string } = {};
+    handle = (request, body, response) => {
+      seen = {
+        method: request.method,
+        url: request.url,
+        type: request.headers['content-type'],
+        body,
+      };
+      reply(200, statusAnswer('2'))(request, body, response);
+    };
+    const envelope = '<?xml version="1.0" encoding="utf-8"?><r>café &amp; ünïcode</r>';
+    const result = await transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin }).postEnvelope(
+      envelope,
+    );
+    expect(result).toEqual({ success: true, responseBody: statusAnswer('2') });
+    expect(seen).toEqual({
+      method: 'POST',
+      url: '/PXM/TallionMobileApp_WSDL.asmx?WSDL.asmx',
+      type: 'text/xml; charset=utf-8',
+      body: envelope,
+    });
+  });
+
+  it('treats a SOAP fault sent with status 500 as a failure, describing it without its text', async () => {
+    handle = reply(500, FAULT);
+    const result = await transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin }).postEnvelope('<r/>');
+    expect(result.success).toBe(false);
+    expect(result.responseBody).toMatch(/500/);
+    expect(result.responseBody).not.toMatch(/Fault|unable/);
+  });
+
+  it('gives a failure, never a rejection, when the connection is refused', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}` });
+    const result = await transport.postEnvelope('<r/>');
+    expect(result.success).toBe(false);
+    expect(result.responseBody).toMatch(/ECONNREFUSED/);
+  });
+
+  it('gives up on a server that never answers once the time-out passes', async () => {
+    handle = () => undefined;
+    const transport = transportWith({
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '150',
+    });
+    const start = Date.now();
+    const result = await transport.postEnvelope('<r/>');
+    expect(result).toEqual({ success: false, responseBody: 'Request timed out after 150 ms' });
+    expect(Date.now() - start).toBeLessThan(2000);
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+  });
+});
+
+describe('postLoginCheck', () => {
+  it.each([
+    ['2', true, 'Login Successful'],
+    [' 2 ', true, 'Login Successful'],
+    ['1', false, 'Invalid Login / Password'],
+    ['0', false, 'Invalid Login / Password'],
+    ['3', false, 'Invalid Login / Password'],
+  ])('turns MessageCode %p into success %p with "%s"', async (code, success, text) => {
+    handle = reply(200, statusAnswer(code));
+    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+    await expect(transport.postLoginCheck('<r/>')).resolves.toEqual({
+      success,
+      responseBody: text,
+    });
+  });
+
+  it.each([
+    ['an answer without MessageCode', '<soap:Envelope><soap:Body/></soap:Envelope>'],
+    ['an answer that is not XML', 'Service Unavailable'],
+  ])('rejects %s', async (_, text) => {
+    handle = reply(200, text);
+    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+    await expect(transport.postLoginCheck('<r/>')).rejects.toThrow(transport.NoStatusError);
+  });
+
+  it('hands on a transport failure as it came, even when the fault holds a code 2', async () => {
+    handle = reply(500, FAULT);
+    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+    const result = await transport.postLoginCheck('<r/>');
+    expect(result.success).toBe(false);
+    expect(result.responseBody).toMatch(/500/);
+  });
+});

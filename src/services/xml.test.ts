@@ -1,0 +1,163 @@
+import { ATTRIBUTES, TEXT, childNode, convertXMLToJson, textOf, walk, type XmlNode } from './xml';
+
+// An answer as the back office's .NET service writes it: an inline schema, then the DiffGram.
+const DIFFGRAM_ANSWER = `<?xml version="1.0" encoding="utf-8"?>
+<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">
+  <soap:Body>
+    <TokenExpectedTimeResponse xmlns="http://tempuri.org/">
+      <TokenExpectedTimeResult>
+        <xs:schema id="ReturnDataSet" xmlns="" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:msdata="urn:schemas-microsoft-com:xml-msdata">
+          <xs:element name="ReturnDataSet" msdata:IsDataSet="true" msdata:UseCurrentLocale="true">
+            <xs:complexType>
+              <xs:choice minOccurs="0" maxOccurs="unbounded">
+                <xs:element name="ReturnDataTable1">
+                  <xs:complexType>
+                    <xs:sequence>
+                      <xs:element name="CounterNo" type="xs:string" minOccurs="0" />
+                      <xs:element name="ExpectedTime" type="xs:string" minOccurs="0" />
+                      <xs:element name="Remarks" type="xs:string" minOccurs="0" />
+                    </xs:sequence>
+                  </xs:complexType>
+                </xs:element>
+              </xs:choice>
+            </xs:complexType>
+          </xs:element>
+        </xs:schema>
+        <diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">
+          <ReturnDataSet xmlns="">
+            <ReturnDataTable1 diffgr:id="ReturnDataTable11" msdata:rowOrder="0">
+              <CounterNo>007</CounterNo>
+              <ExpectedTime>10:30</ExpectedTime>
+              <Remarks />
+            </ReturnDataTable1>
+            <ReturnDataTable1 diffgr:id="ReturnDataTable12" msdata:rowOrder="1">
+              <CounterNo>  2  </CounterNo>
+              <ExpectedTime>11:00</ExpectedTime>
+            </ReturnDataTable1>
+            <!-- a comment <CounterNo>9</CounterNo> -->
+            <?pi ignored?>
+            <ReturnDataTable1 diffgr:id="ReturnDataTable13" msdata:rowOrder="2">
+              <CounterNo>3.50</CounterNo>
+              <ExpectedTime>11:30</ExpectedTime>
+              <Remarks>Tom &amp; Jerry &lt;VIP&gt; &quot;&apos; caf&#233; &#x1F600;<![CDATA[ <raw> & ]]></Remarks>
+            </ReturnDataTable1>
+          </ReturnDataSet>
+        </diffgr:diffgram>
+      </TokenExpectedTimeResult>
+    </TokenExpectedTimeResponse>
+  </soap:Body>
+</soap:Envelope>`;
+
+const row = (id: number, fields: Record<string, string[]>) => ({
+  [ATTRIBUTES]: { 'diffgr:id': `ReturnDataTable1${id}`, 'msdata:rowOrder': String(id - 1) },
+  ...fields,
+});
+
+describe('convertXMLToJson on a DiffGram answer', () => {
+  const tree = convertXMLToJson(DIFFGRAM_ANSWER);
+  const result = walk(
+    tree,
+    'soap:Envelope',
+    'soap:Body',
+    'TokenExpectedTimeResponse',
+    'TokenExpectedTimeResult',
+  );
+
+  it('keys the tree by the document element, whose value is its node itself', () => {
+    expect(Object.keys(tree ?? {})).toEqual(['soap:Envelope']);
+    expect(Array.isArray(tree?.['soap:Envelope'])).toBe(false);
+    expect(Object.keys(result ?? {})).toEqual(['xs:schema', 'diffgr:diffgram']);
+  });
+
+  it('gives the rows in order, fields as exact texts, an empty field as "" and a missing one absent', () => {
+    const rows = childNode(childNode(result, 'diffgr:diffgram'), 'ReturnDataSet')?.ReturnDataTable1;
+    expect(rows).toEqual([
+      row(1, { CounterNo: ['007'], ExpectedTime: ['10:30'], Remarks: [''] }),
+      row(2, { CounterNo: ['  2  '], ExpectedTime: ['11:00'] }),
+      row(3, {
+        CounterNo: ['3.50'],
+        ExpectedTime: ['11:30'],
+        Remarks: [`Tom & Jerry <VIP> "' caf\u00e9 \u{1F600} <raw> & `],
+      }),
+    ]);
+  });
+
+  it('keeps an element with attributes as a node, even around text only', () => {
+    const leafWithAttribute = convertXMLToJson('<r><v unit="AED">12</v></r>');
+    const value = (leafWithAttribute?.r as XmlNode).v[0] as XmlNode;
+    expect(value[ATTRIBUTES]).toEqual({ unit: 'AED' });
+    expect(textOf(value)).toBe('12');
+    expect(textOf(result)).toBe('');
+    expect(result?.[TEXT]).toBeUndefined();
+  });
+
+  it.each([
+    ['a text-only document element', '<a>x</a>', { a: 'x' }],
+    ['an empty one', '<a/>', { a: '' }],
+    [
+      'a byte order mark and a prolog',
+      '\ufeff<?xml version="1.0"?><!-- c --><a>1</a>\n',
+      { a: '1' },
+    ],
+    ['single-quoted attributes', "<a><b c='1'/></a>", { a: { b: [{ [ATTRIBUTES]: { c: '1' } }] } }],
+  ])('reads %s', (_, xml, expected) => {
+    expect(convertXMLToJson(xml)).toEqual(expected);
+  });
+});
+
+describe('convertXMLToJson on hostile or broken answers', () => {
+  const deep = (n: number) => '<a>'.repeat(n) + '</a>'.repeat(n);
+  it.each([
+    [
+      'an entity bomb',
+      `<?xml version="1.0"?><!DOCTYPE lolz [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;"><!ENTITY lol3 "&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;"><!ENTITY lol4 "&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;">]><lolz>&lol4;</lolz>`,
+    ],
+    [
+      'an external entity',
+      '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><r>&x;</r>',
+    ],
+    ['a document type after a comment', '<!-- --><!DOCTYPE r><r/>'],
+    ['an undefined entity', '<r>&nbsp;</r>'],
+    ['a bare ampersand', '<r>a & b</r>'],
+    ['a NUL character reference', '<r>&#0;</r>'],
+    ['a surrogate character reference', '<r>&#xD800;</r>'],
+    ['a character reference past Unicode', '<r>&#x110000;</r>'],
+    ['10 000 nested elements', deep(10_000)],
+    ['mismatched tags', '<a><b></a></b>'],
+    ['an end tag longer than its start tag', '<ab></abc>'],
+    ['an end tag first', '</undefined>'],
+    ['two document elements', '<a/><b/>'],
+    ['text before the document element', 'x<a/>'],
+    ['text after the document element', '<a/>x'],
+    ['an unterminated comment', '<a><!-- never closed</a>'],
+    ['an unterminated CDATA section', '<a><![CDATA[ never closed</a>'],
+    ['an unterminated attribute', '<a b="never closed></a>'],
+    ['a duplicate attribute', '<a b="1" b="2"/>'],
+    ['a less-than sign in an attribute value', '<a b="<"/>'],
+    ['attributes without a blank between', '<a b="1"c="2"/>'],
+    ['5 MB of unclosed elements', '<a>'.repeat(1_750_000)],
+    ['an unclosed document element', '<a><b>1</b>'],
+    ['plain text', 'Service Unavailable'],
+    ['an empty text', ''],
+    ['an HTML error page', '<html><body><p>Error<br></p></body></html>'],
+  ])('gives nothing, quickly, for %s', (_, xml) => {
+    const start = performance.now();
+    expect(convertXMLToJson(xml)).toBeUndefined();
+    expect(performance.now() - start).toBeLessThan(200);
+  });
+
+  it('reads names of Object members as plain lists, without touching any prototype', () => {
+    const names = ['__proto__', 'constructor', 'prototype', 'hasOwnProperty', 'toString'];
+    const xml = `<r>${names.map((n) => `<${n}>${n}-text</${n}><${n} polluted="yes"/>`).join('')}</r>`;
+    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype);
+    const node = convertXMLToJson(xml)?.r as XmlNode;
+    for (const name of names) {
+      expect(Object.prototype.hasOwnProperty.call(node, name)).toBe(true);
+      expect(node[name]).toEqual([`${name}-text`, { [ATTRIBUTES]: { polluted: 'yes' } }]);
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore);
+    expect(walk({ r: node }, 'r', 'missing')).toBeUndefined();
+    expect((convertXMLToJson('<r><a/></r>')?.r as XmlNode).constructor).toBeUndefined();
+  });
+});
