@@ -1,0 +1,29 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+// Sits above everything in its parent and takes every touch, so nothing can be pressed twice
+// while a call is outstanding; screens disable no buttons of their own.
+export function Loader() {
+  return (
+    <View
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityViewIsModal
+    >
+      <ActivityIndicator size="large" color="white" />
+    </View>
+  );
+}
+
+export default Loader;
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 99,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { AlertHost, showAlert, showPlainAlert } from './alerts';
+
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+afterEach(() => alertSpy.mockClear());
+
+describe('alerts on a phone', () => {
+  it.each(['ios', 'android'] as const)('hand over to the platform alert on %s', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+
+    showAlert('Error!', 'Slot not available', [{ text: 'Cancel', style: 'cancel' }]);
+    showPlainAlert('No record found');
+
+    expect(alertSpy.mock.calls).toEqual([
+      ['Error!', 'Slot not available', [{ text: 'Cancel', style: 'cancel' }]],
+      ['No record found'],
+    ]);
+  });
+});
+
+describe('alerts in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it('show one at a time in the host; a button closes its alert and runs its action', () => {
+    const onCancel = jest.fn();
+    render(<AlertHost />);
+
+    act(() => {
+      showAlert('Message!', 'Invilid Otp', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+      ]);
+      showPlainAlert('No record found');
+    });
+    expect(screen.getByRole('alertdialog', { name: 'Message!' })).toHaveTextContent(/Invilid Otp/);
+    expect(screen.queryByText('No record found')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    expect(screen.getByRole('alertdialog', { name: 'No record found' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,118 @@
+import { useSyncExternalStore } from 'react';
+import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../constants';
+
+export type AlertButton = {
+  text: string;
+  style?: 'cancel' | 'default' | 'destructive';
+  onPress?: () => void;
+};
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+const OK_ONLY: AlertButton[] = [{ text: 'OK' }];
+
+// React Native's Alert does nothing in a browser, so there alerts queue here, like the
+// phone's own, and <AlertHost /> shows the oldest.
+let queue: PendingAlert[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function setQueue(next: PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readQueue = () => queue;
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const chosen = buttons && buttons.length > 0 ? buttons : OK_ONLY;
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, chosen);
+    return;
+  }
+  setQueue([...queue, { id: nextId++, title, message, buttons: chosen }]);
+}
+
+export function showPlainAlert(text: string): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(text);
+    return;
+  }
+  showAlert(text);
+}
+
+function answer(alert: PendingAlert, button: AlertButton) {
+  setQueue(queue.filter((pending) => pending.id !== alert.id));
+  button.onPress?.();
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, readQueue, readQueue)[0];
+  if (!current) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.dim}>
+        <View
+          style={styles.card}
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+        >
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                style={styles.button}
+                onPress={() => answer(current, button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+              >
+                <Text
+                  style={[styles.caption, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '80%',
+    maxWidth: 340,
+    borderRadius: 12,
+    backgroundColor: colors.WHITE,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.BLACK },
+  message: { fontSize: 15, color: '#333', marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  caption: { fontSize: 15, fontWeight: 'bold', color: colors.MAIN_COLOR },
+  destructive: { color: colors.ALERT_RED },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import type { FieldBindings } from '../app/forms/useForm';
+import { InputText } from './InputText';
+
+export type RenderTextInputProps = FieldBindings & {
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  maxLength?: number;
+  accessibilityLabel?: string;
+  right?: ReactNode;
+};
+
+export function renderTextInput({ input, meta, ...declared }: RenderTextInputProps) {
+  return (
+    <View>
+      <InputText {...declared} value={input.value} onChangeText={input.onChange} />
+      {meta.touched && meta.error ? <Text style={styles.error}>{meta.error}</Text> : null}
+    </View>
+  );
+}
+
+export default renderTextInput;
+
+const styles = StyleSheet.create({
+  error: { width: 260, alignSelf: 'center', color: 'red', fontSize: 12 },
+});
