@@ -1,0 +1,57 @@
+// The root component: the one store above every screen, a restore gate that shows nothing until
+// the sign-in state is back from the device storage, then the router.
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { colors } from '../constants';
+import { SettingsError, settingsOrError } from '../constants/settings';
+import AppRouter from './navigation/AppRouter';
+import { persistor, store } from './store';
+
+export const APP_NAME = 'Mintaro';
+
+// A splash screen that cannot be held or hidden (a web build, a host without one) is no reason
+// to stop the app.
+const ignore = () => undefined;
+SplashScreen.preventAutoHideAsync().catch(ignore);
+
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  // Hidden at once: the restore gate's empty screen covers the short wait for the storage.
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(ignore);
+  }, []);
+
+  const configuration = settingsOrError();
+  if (configuration instanceof SettingsError) {
+    return <StartupError message={configuration.message} />;
+  }
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <AppRouter />
+      </PersistGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.WHITE,
+  },
+  errorText: { color: colors.BLACK, fontSize: 16, textAlign: 'center' },
+});

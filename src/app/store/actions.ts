@@ -1,0 +1,80 @@
+// Signing in and out: the only senders of the sign-in action types.
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import { Get_User_Details, Login_API, type ServiceResult } from '../../services/ServiceClient';
+import { convertXMLToJson, textOf, walk, type XmlNode } from '../../services/xml';
+import type { RootState } from './createAppStore';
+import {
+  authUserFail,
+  authUserSuccess,
+  getUserFail,
+  getUserSuccess,
+  loginUserFail,
+  loginUserLoading,
+  loginUserSuccess,
+  type CustomerDetails,
+} from './slices';
+
+export interface Credentials {
+  login_name?: string;
+  password?: string;
+  reg_phone?: string;
+}
+
+type Thunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+/** A plain copy of the record node, each field reduced to its list of texts. */
+function toCustomerDetails(node: XmlNode): CustomerDetails {
+  return Object.fromEntries(
+    Object.keys(node).map((field) => [field, node[field].map((value) => textOf(value) ?? '')]),
+  );
+}
+
+function readCustomer(lookup: ServiceResult): CustomerDetails | undefined {
+  const tree =
+    lookup.responseBody === undefined ? undefined : convertXMLToJson(lookup.responseBody);
+  const node = walk(tree, 'soap:Envelope', 'soap:Body', 'getCustomerResponse', 'getCustomerResult');
+  return node && toCustomerDetails(node);
+}
+
+type Attempt =
+  { refused: ServiceResult } | { accepted: ServiceResult; customer: CustomerDetails | undefined };
+
+async function attemptSignIn({ login_name = '', password = '', reg_phone = '' }: Credentials) {
+  const check = await Login_API(login_name, password, reg_phone);
+  if (!check.success) return { refused: check } satisfies Attempt;
+  const customer = readCustomer(await Get_User_Details(login_name));
+  return { accepted: check, customer } satisfies Attempt;
+}
+
+/**
+ * Checks the credentials and, only once they are accepted, fetches the customer's record: a
+ * refused sign-in never requests anybody's record. Never rejects; every failure ends in
+ * LOGIN_USER_FAIL and an outcome with `success` false.
+ */
+export function loginUser(credentials: Credentials): Thunk<Promise<ServiceResult>> {
+  return async (dispatch) => {
+    dispatch(loginUserLoading());
+    // The check throws when its answer holds no status at all.
+    const attempt: Attempt | undefined = await attemptSignIn(credentials).catch(() => undefined);
+    if (attempt && 'refused' in attempt) {
+      dispatch(loginUserFail(attempt.refused.responseBody));
+      return attempt.refused;
+    }
+    if (attempt?.customer === undefined) {
+      dispatch(loginUserFail(undefined));
+      return { success: false };
+    }
+    dispatch(loginUserSuccess());
+    dispatch(authUserSuccess());
+    dispatch(getUserSuccess(attempt.customer));
+    return attempt.accepted;
+  };
+}
+
+export function logoutUser(): Thunk<void> {
+  return (dispatch) => {
+    dispatch(authUserFail());
+    dispatch(getUserFail());
+  };
+}

@@ -1,0 +1,249 @@
+/**
+ * @jest-environment node
+ */
+// Signing in against a real HTTP server on this machine that answers as the back office does.
+// The jest-expo setup swaps the global fetch for a stub; the node environment keeps Node's own
+// fetch under the name that Expo's global installer backs it up as, and the app is pointed at it.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { ServiceResult } from '../../services/transport';
+
+type Answer = { status: number; body: string };
+type Operation = 'CustomerLoginCheck' | 'getCustomer';
+
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable here");
+globalThis.fetch = nodeFetch;
+
+const SOAP_OPEN =
+  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>';
+const SOAP_CLOSE = '</soap:Body></soap:Envelope>';
+const soap = (inner: string): Answer => ({ status: 200, body: SOAP_OPEN + inner + SOAP_CLOSE });
+
+const checkAnswer = (result: string) =>
+  soap(
+    `<CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult>${result}</CustomerLoginCheckResult></CustomerLoginCheckResponse>`,
+  );
+const statusCode = (code: string) =>
+  checkAnswer(
+    `<MessageCode>${code}</MessageCode><Message>Done</Message><IsErrorMessage>false</IsErrorMessage><MessageDetails/>`,
+  );
+
+const CUSTOMER = {
+  Cust_Login_Details_GUID: 'a1b2c3d4-0000-4000-8000-000000000001',
+  login_GUID: 'a1b2c3d4-0000-4000-8000-000000000002',
+  agent_GUID: 'a1b2c3d4-0000-4000-8000-000000000003',
+  CustomerLogin: '0501111111',
+  LoginStatus_LOV: '1',
+  fcmToken: '',
+  custImage: '/9j/4AAQSkZJRgABAQ==',
+};
+const customerAnswer = soap(
+  `<getCustomerResponse xmlns="http://tempuri.org/"><getCustomerResult>${Object.entries(CUSTOMER)
+    .map(([field, text]) => (text === '' ? `<${field} />` : `<${field}>${text}</${field}>`))
+    .join('')}</getCustomerResult></getCustomerResponse>`,
+);
+
+const ANSWERS = {
+  accepted: statusCode('2'),
+  refused: statusCode('1'),
+  noStatus: checkAnswer('<Message>Done</Message>'),
+  customer: customerAnswer,
+  noResult: soap('<getCustomerResponse xmlns="http://tempuri.org/" />'),
+  fault: {
+    status: 500,
+    body: `${SOAP_OPEN}<soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring></soap:Fault>${SOAP_CLOSE}`,
+  },
+  notXml: { status: 200, body: '<html><body>Service Unavailable' },
+} satisfies Record<string, Answer>;
+
+interface Received {
+  operation: string;
+  loginId?: string;
+}
+
+function startBackOffice() {
+  const received: Received[] = [];
+  const answers: Partial<Record<Operation, Answer>> = {};
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const operation = /<soap:Body><(\w+)/.exec(body)?.[1] ?? '';
+      received.push({ operation, loginId: /<strLoginID>([^<]*)</.exec(body)?.[1] });
+      const answer = answers[operation as Operation] ?? { status: 404, body: '' };
+      response.writeHead(answer.status, { 'Content-Type': 'text/xml; charset=utf-8' });
+      response.end(answer.body);
+    });
+  });
+  return new Promise<{
+    origin: string;
+    received: Received[];
+    answers: typeof answers;
+    close(): Promise<void>;
+  }>((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        received,
+        answers,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    }),
+  );
+}
+
+/** A port that nothing listens on: taken from the system, then let go. */
+async function closedOrigin(): Promise<string> {
+  const { origin, close } = await startBackOffice();
+  await close();
+  return origin;
+}
+
+type AppModules = typeof import('./createAppStore') &
+  typeof import('./actions') &
+  typeof import('./slices');
+
+/** The app's modules as a fresh start loads them, with the back office at `origin`. */
+function loadApp(origin: string): AppModules {
+  let modules: AppModules | undefined;
+  jest.isolateModules(() => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded anew for each start */
+    modules = { ...require('./createAppStore'), ...require('./actions'), ...require('./slices') };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return modules!;
+}
+
+/** Signs in through a real store, with a customer already signed in beforehand. */
+async function signIn(origin: string) {
+  const app = loadApp(origin);
+  const { store, persistor } = app.createAppStore();
+  store.dispatch(app.authUserSuccess());
+  store.dispatch(app.getUserSuccess({ CustomerLogin: ['earlier'] }));
+  const before = store.getState();
+  const sent: { type: string; payload?: unknown }[] = [];
+  const recording = ((action: never) => {
+    if (typeof action !== 'function') sent.push(action);
+    return store.dispatch(action);
+  }) as typeof store.dispatch;
+  const outcome: ServiceResult = await app.loginUser({
+    login_name: '0501111111',
+    password: '1111',
+  })(recording, store.getState, undefined);
+  persistor.pause();
+  return { outcome, sent, before, after: store.getState() };
+}
+
+let backOffice: Awaited<ReturnType<typeof startBackOffice>>;
+
+beforeAll(async () => {
+  backOffice = await startBackOffice();
+});
+afterAll(() => backOffice.close());
+beforeEach(() => {
+  backOffice.received.length = 0;
+});
+
+test('accepted credentials store the customer record and sign in', async () => {
+  Object.assign(backOffice.answers, {
+    CustomerLoginCheck: ANSWERS.accepted,
+    getCustomer: ANSWERS.customer,
+  });
+  const { outcome, sent, after } = await signIn(backOffice.origin);
+
+  expect(outcome).toEqual({ success: true, responseBody: 'Login Successful' });
+  expect(sent.map((action) => action.type)).toEqual([
+    'LOGIN_USER_LOADING',
+    'LOGIN_USER_SUCCESS',
+    'AUTH_USER_SUCCESS',
+    'GET_USER_SUCCESS',
+  ]);
+  expect(backOffice.received).toEqual([
+    { operation: 'CustomerLoginCheck' },
+    { operation: 'getCustomer', loginId: '0501111111' },
+  ]);
+  const details = after.userReducer.getUser.userDetails;
+  expect(details).toEqual(Object.fromEntries(Object.entries(CUSTOMER).map(([k, v]) => [k, [v]])));
+  expect(Object.getPrototypeOf(details)).toBe(Object.prototype);
+  expect(after.authReducer).toEqual({
+    loginUser: { isLoading: false, isError: false, isSuccess: true },
+    authData: { isLoggedIn: true },
+  });
+});
+
+const LOGIN_REFUSED = 'Invalid Login / Password';
+const TRANSPORT_500 = 'Request failed with status code 500';
+
+describe.each`
+  situation                                    | check               | lookup              | carried          | requests
+  ${'credentials refused'}                     | ${ANSWERS.refused}  | ${ANSWERS.customer} | ${LOGIN_REFUSED} | ${['CustomerLoginCheck']}
+  ${'sign-in check failed with a 500'}         | ${ANSWERS.fault}    | ${ANSWERS.customer} | ${TRANSPORT_500} | ${['CustomerLoginCheck']}
+  ${'sign-in answer without a MessageCode'}    | ${ANSWERS.noStatus} | ${ANSWERS.customer} | ${undefined}     | ${['CustomerLoginCheck']}
+  ${'accepted, lookup answers a SOAP fault'}   | ${ANSWERS.accepted} | ${ANSWERS.fault}    | ${undefined}     | ${['CustomerLoginCheck', 'getCustomer']}
+  ${'accepted, lookup answer is not XML'}      | ${ANSWERS.accepted} | ${ANSWERS.notXml}   | ${undefined}     | ${['CustomerLoginCheck', 'getCustomer']}
+  ${'accepted, lookup holds no result record'} | ${ANSWERS.accepted} | ${ANSWERS.noResult} | ${undefined}     | ${['CustomerLoginCheck', 'getCustomer']}
+`('$situation', ({ check, lookup, carried, requests }) => {
+  test('fails with what the check gave, asks only for what it must and leaves the signed-in state alone', async () => {
+    Object.assign(backOffice.answers, { CustomerLoginCheck: check, getCustomer: lookup });
+    const { outcome, sent, before, after } = await signIn(backOffice.origin);
+
+    expect(outcome).toStrictEqual(
+      carried === undefined ? { success: false } : { success: false, responseBody: carried },
+    );
+    expect(sent).toEqual([
+      { type: 'LOGIN_USER_LOADING' },
+      { type: 'LOGIN_USER_FAIL', payload: carried },
+    ]);
+    expect(backOffice.received.map((request) => request.operation)).toEqual(requests);
+    expect(after.authReducer.loginUser).toStrictEqual(
+      carried === undefined
+        ? { isLoading: false, isError: true, isSuccess: false }
+        : { isLoading: false, isError: true, isSuccess: false, errors: carried },
+    );
+    expect(after.authReducer.authData).toBe(before.authReducer.authData);
+    expect(after.userReducer).toBe(before.userReducer);
+  });
+});
+
+test('a back office that cannot be reached fails with the transport error and nothing else is sent', async () => {
+  const { outcome, sent, after } = await signIn(await closedOrigin());
+
+  expect(outcome.success).toBe(false);
+  expect(outcome.responseBody).toEqual(expect.any(String));
+  expect(outcome.responseBody).not.toBe(LOGIN_REFUSED);
+  expect(sent).toEqual([
+    { type: 'LOGIN_USER_LOADING' },
+    { type: 'LOGIN_USER_FAIL', payload: outcome.responseBody },
+  ]);
+  expect(after.authReducer.authData).toEqual({ isLoggedIn: true });
+});
+
+test('signing out right after signing in clears the flag and the record but not the attempt', async () => {
+  Object.assign(backOffice.answers, {
+    CustomerLoginCheck: ANSWERS.accepted,
+    getCustomer: ANSWERS.customer,
+  });
+  const app = loadApp(backOffice.origin);
+  const { store, persistor } = app.createAppStore();
+  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  store.dispatch(app.logoutUser());
+  persistor.pause();
+
+  expect(store.getState().authReducer).toEqual({
+    loginUser: { isLoading: false, isError: false, isSuccess: true },
+    authData: { isLoggedIn: false },
+  });
+  expect(store.getState().userReducer.getUser).toStrictEqual({
+    isLoading: false,
+    isError: true,
+    isSuccess: false,
+  });
+});
