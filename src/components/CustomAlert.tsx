@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   icon: { width: 50, height: 50 },
   textBand: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   title: { color: colors.ALERT_RED, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  message: { color: 'grey', fontSize: 15, marginTop: 8, textAlign: 'center' },
+  message: { color: '#5f5f5f', fontSize: 15, marginTop: 8, textAlign: 'center' },
   buttonBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: '70%',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { colors } from '../constants';
 import type { FieldBindings } from '../app/forms/useForm';
 import { InputText } from './InputText';
 
@@ -25,5 +26,5 @@ export function renderTextInput({ input, meta, ...declared }: RenderTextInputPro
 export default renderTextInput;
 
 const styles = StyleSheet.create({
-  error: { width: 260, alignSelf: 'center', color: 'red', fontSize: 12 },
+  error: { width: 260, alignSelf: 'center', color: colors.ALERT_RED, fontSize: 12 },
 });

@@ -1,0 +1,95 @@
+// What the side drawer shows: the customer's photo and login name, then the fixed entries.
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { firstOf, selectCustomer, useAppSelector } from '../app/store';
+import type { DrawerParamList } from '../app/navigation/types';
+import { colors } from '../constants';
+
+type Entry = { caption: keyof DrawerParamList; icon: ReactElement };
+
+// The drawer also holds `Counter`, but customers reach the queue through a scanned code only.
+const ENTRIES: readonly Entry[] = [
+  { caption: 'Home', icon: <FontAwesome name="home" size={24} color={colors.MAIN_COLOR} /> },
+  {
+    caption: 'Contact Us',
+    icon: <FontAwesome name="phone-square" size={24} color={colors.MAIN_COLOR} />,
+  },
+];
+
+type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation'>;
+
+function Photo({ custImage }: { custImage?: string }) {
+  if (custImage === undefined) {
+    return (
+      <View
+        style={[styles.photo, styles.placeholder]}
+        accessibilityRole="image"
+        accessibilityLabel="No photo"
+      >
+        <MaterialCommunityIcons name="account" size={64} color={colors.WHITE} />
+      </View>
+    );
+  }
+  // The label sits on a wrapper: on the web a labelled Image also labels its inner <img>, and the
+  // photo would be announced twice.
+  return (
+    <View style={styles.photo} accessibilityRole="image" accessibilityLabel="Customer photo">
+      <Image source={{ uri: `data:image/jpeg;base64,${custImage}` }} style={styles.photo} />
+    </View>
+  );
+}
+
+export function DrawerPanel({ navigation }: DrawerPanelProps) {
+  const customer = useAppSelector(selectCustomer);
+  const open = (caption: Entry['caption']) => {
+    navigation.navigate(caption);
+    navigation.closeDrawer();
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.panel}>
+      <View style={styles.profile}>
+        <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
+        <Text style={styles.login}>{customer ? firstOf(customer, 'CustomerLogin') : ''}</Text>
+      </View>
+      <View style={styles.divider} />
+      {ENTRIES.map(({ caption, icon }) => (
+        <Pressable
+          key={caption}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          onPress={() => open(caption)}
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+        >
+          {icon}
+          <Text style={styles.caption}>{caption}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingTop: 40, paddingBottom: 20 },
+  profile: { alignItems: 'center', paddingBottom: 16 },
+  photo: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    backgroundColor: '#eef3f8',
+  },
+  placeholder: {
+    backgroundColor: colors.MAIN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  login: { marginTop: 10, fontWeight: 'bold', fontSize: 16, color: colors.BLACK },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginHorizontal: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { backgroundColor: '#e6f2fa' },
+  caption: { marginLeft: 20, fontSize: 16, color: colors.BLACK },
+});

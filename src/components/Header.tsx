@@ -1,0 +1,61 @@
+// The top bar of the drawer's own screens: menu, title, and an immediate sign-out.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch } from '../app/store';
+import { logoutUser } from '../app/store/actions';
+import { colors } from '../constants';
+
+export const DEFAULT_TITLE = 'Tallion';
+
+export type HeaderProps = { name?: string; openDrawer: () => void };
+
+export function Header({ name, openDrawer }: HeaderProps) {
+  const dispatch = useAppDispatch();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <Pressable
+        style={styles.button}
+        onPress={openDrawer}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="menu" size={28} color={colors.WHITE} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {name || DEFAULT_TITLE}
+      </Text>
+      <Pressable
+        style={styles.button}
+        onPress={() => dispatch(logoutUser())}
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="logout" size={26} color={colors.WHITE} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.MAIN_COLOR,
+    minHeight: 56,
+    paddingHorizontal: 8,
+  },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.WHITE,
+    fontWeight: 'bold',
+    // Large bold text keeps white on the bar's blue readable.
+    fontSize: 19,
+  },
+});

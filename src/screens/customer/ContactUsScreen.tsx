@@ -1,0 +1,126 @@
+// The exchange house's contact details, in the drawer for signed-in customers and on its own
+// page for signed-out ones; the same rows open the browser, the mail client or the dialer.
+import type { ComponentProps } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// One icon family for all signed-out screens keeps the first download small.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
+
+import type { DrawerParamList } from '../../app/navigation/types';
+import { Header } from '../../components/Header';
+import { colors } from '../../constants';
+import { settings } from '../../constants/settings';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type ContactRow = { caption: string; icon: IconName; value: string; link?: string };
+
+function contactRows(): ContactRow[] {
+  const { address, websiteUrl, websiteLabel, email, phone } = settings().contact;
+  return [
+    { caption: 'ADDRESS', icon: 'book-account', value: address },
+    { caption: 'WEBSITE', icon: 'link-variant', value: websiteLabel, link: websiteUrl },
+    { caption: 'EMAIL', icon: 'at', value: email, link: `mailto:${email}` },
+    { caption: 'PHONE', icon: 'phone', value: phone, link: `tel:${phone}` },
+  ];
+}
+
+// Handed to the phone at once; when nothing can open it, the customer simply stays here.
+function openLink(link: string): void {
+  Linking.openURL(link).catch(() => undefined);
+}
+
+function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
+  const { link } = row;
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.row,
+        rounded ? styles.rounded : styles.bordered,
+        pressed && styles.pressed,
+      ]}
+      onPress={link ? () => openLink(link) : undefined}
+      accessibilityRole={link ? 'link' : 'button'}
+      accessibilityLabel={row.caption}
+      accessibilityHint={row.value}
+    >
+      <MaterialCommunityIcons name={row.icon} size={40} color={colors.WHITE} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.caption}>{row.caption}</Text>
+        <Text style={styles.value}>{row.value}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Rows({ rounded }: { rounded: boolean }) {
+  return (
+    <>
+      {contactRows().map((row) => (
+        <Row key={row.caption} row={row} rounded={rounded} />
+      ))}
+    </>
+  );
+}
+
+function DrawerContactUs() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen}>
+      <Header
+        name="Contact Us"
+        openDrawer={() => navigation.dispatch(DrawerActions.openDrawer())}
+      />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Rows rounded />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SignedOutContactUs() {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <Text style={styles.heading} accessibilityRole="header">
+        CONTACT US
+      </Text>
+      <Rows rounded={false} />
+    </ScrollView>
+  );
+}
+
+const DRAWER_ROUTE: keyof DrawerParamList = 'Contact Us';
+
+export default function ContactUsScreen() {
+  const route = useRoute();
+  return route.name === DRAWER_ROUTE ? <DrawerContactUs /> : <SignedOutContactUs />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.WHITE },
+  page: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  heading: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.MAIN_COLOR,
+    marginBottom: 16,
+  },
+  row: {
+    width: '100%',
+    maxWidth: 420,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.MAIN_COLOR,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+  },
+  rounded: { borderRadius: 14 },
+  bordered: { borderWidth: 4, borderColor: colors.MAIN_COLOR },
+  pressed: { opacity: 0.75 },
+  icon: { width: 48, textAlign: 'center' },
+  texts: { flex: 1, marginLeft: 16 },
+  // Large bold text keeps white on the panels' blue readable.
+  caption: { color: colors.WHITE, fontWeight: 'bold', fontSize: 19 },
+  value: { color: colors.WHITE, fontWeight: 'bold', fontSize: 19, marginTop: 4 },
+});
