@@ -18,7 +18,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFiles: ['<rootDir>/test/setup.node.ts'],
+      // The app's service client runs here under plain Node, without the bundler or a phone.
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/test/node/react-native.ts',
+        '^expo/virtual/env$': '<rootDir>/test/node/env.ts',
+        '\\.png$': '<rootDir>/test/node/picture.ts',
+      },
     },
     {
       displayName: 'browser',

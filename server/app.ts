@@ -1,0 +1,198 @@
+// The back-office stand-in: the SOAP service, its WSDL, the operator console and the web app,
+// all on one origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  DEFAULT_SERVICE_NAMESPACE,
+  operations,
+  SERVICE_PATH,
+  type Operation,
+} from '../src/services/contract';
+import { createConsole, isLoopback } from './console';
+import { openDatabase } from './db';
+import { createHandlers, type Handler } from './operations';
+import { createQueue } from './queue';
+import { readRequest, SoapFault, writeAnswer, writeFault } from './soap';
+import { createStaticSite } from './static';
+import { writeWsdl } from './wsdl';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A file path, or ':memory:'. */
+  database?: string;
+  /** Serves the built web app from this folder when given. */
+  webRoot?: string;
+  namespace?: string;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+// Past this much an oversized body is no longer drained, the connection is simply dropped.
+const MAX_DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+
+const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+function allowedOrigins(): Set<string> {
+  const extra = (process.env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim());
+  return new Set([...DEV_ORIGINS, ...extra.filter(Boolean)]);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size > MAX_DRAIN_BYTES) request.destroy();
+    });
+    request.on('end', () =>
+      size > MAX_BODY_BYTES ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks)),
+    );
+    request.on('error', reject);
+  });
+}
+
+const XML_TYPE = 'text/xml; charset=utf-8';
+
+function sendXml(response: ServerResponse, status: number, body: string): void {
+  response
+    .writeHead(status, { 'Content-Type': XML_TYPE, 'Content-Length': Buffer.byteLength(body) })
+    .end(body);
+}
+
+function sendText(response: ServerResponse, status: number, text = ''): void {
+  response
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    })
+    .end(text);
+}
+
+function createSoapEndpoint(handlers: Readonly<Record<string, Handler>>, namespace: string) {
+  // Keyed by the element a request carries, which for a few functions differs from their name.
+  const byElement = new Map<string, Operation>(
+    Object.values(operations).map((operation) => [operation.element, operation]),
+  );
+
+  function answer(xml: string): [number, string] {
+    try {
+      const request = readRequest(xml, namespace, byElement);
+      if (request.kind === 'malformed') return [400, ''];
+      const handler = handlers[request.operation.element];
+      if (handler === undefined) {
+        throw new SoapFault(
+          'soap:Server',
+          'Server was unable to process request. ---> The method is not implemented.',
+        );
+      }
+      return [200, writeAnswer(request.operation.element, namespace, handler(request.fields))];
+    } catch (error) {
+      const fault =
+        error instanceof SoapFault
+          ? error
+          : new SoapFault('soap:Server', 'Server was unable to process request.');
+      return [500, writeFault(fault)];
+    }
+  }
+
+  return async function post(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const type = String(request.headers['content-type'] ?? '').toLowerCase();
+    if (!/^text\/xml\s*(;|$)/.test(type)) {
+      request.resume();
+      return sendText(response, 415);
+    }
+    let body: Buffer;
+    try {
+      body = await readBody(request);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return sendText(response, 413);
+      throw error;
+    }
+    const [status, xml] = answer(body.toString('utf8'));
+    if (status === 400) return sendText(response, 400);
+    sendXml(response, status, xml);
+  };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const namespace = options.namespace ?? DEFAULT_SERVICE_NAMESPACE;
+  const now = options.now ?? Date.now;
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(options.database ?? ':memory:', now);
+  const soap = createSoapEndpoint(createHandlers(db, now), namespace);
+  const operatorConsole = createConsole(db, createQueue(db, now));
+  const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
+  const origins = allowedOrigins();
+  const consoleOpen = process.env.CONSOLE_OPEN === '1';
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const origin = request.headers.origin;
+    if (origin && origins.has(origin)) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      if (origin && origins.has(origin)) {
+        response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        response.setHeader('Access-Control-Allow-Headers', 'Content-Type, SOAPAction');
+        response.setHeader('Access-Control-Max-Age', '600');
+      }
+      return sendText(response, 204);
+    }
+    if (url.pathname === SERVICE_PATH) {
+      if (request.method === 'POST') return soap(request, response);
+      if (request.method === 'GET' && url.search.slice(1).toLowerCase() === 'wsdl') {
+        const address = `http://${request.headers.host ?? `${host}`}${SERVICE_PATH}`;
+        return sendXml(response, 200, writeWsdl(Object.values(operations), namespace, address));
+      }
+      return sendText(response, 405, 'POST a SOAP 1.1 envelope, or GET ?WSDL');
+    }
+    if (url.pathname === '/console' || url.pathname.startsWith('/console/')) {
+      if (!consoleOpen && !isLoopback(request)) return sendText(response, 403, 'Forbidden');
+      return operatorConsole(request, response, url.pathname);
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && site) {
+      return site(request, response, url.pathname);
+    }
+    sendText(response, 404, 'Not found');
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch(() => {
+      if (!response.headersSent) sendText(response, 500, 'Internal error');
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,180 @@
+// The operator console: what a back-office clerk does by hand (approving registrations,
+// reading the texts that would go out by SMS, issuing queue tokens, calling the next number).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Db } from './db';
+import { qrSvg } from './pictures';
+import type { Queue } from './queue';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const isLoopback = (request: IncomingMessage) =>
+  LOOPBACK.has(request.socket.remoteAddress ?? '');
+
+const DECISIONS: Readonly<Record<string, string>> = { approve: '1', reject: '3' };
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  response
+    .writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    })
+    .end(body);
+}
+
+export function createConsole(db: Db, queue: Queue) {
+  const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
+    'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
+  );
+  const registrations = db.prepare<
+    [],
+    { login_guid: string; login_name: string; phone: string; status: string }
+  >(
+    `SELECT l.login_guid, l.login_name, c.phone, l.status FROM logins l
+     JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
+  );
+  const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
+  const counters = db.prepare<[], { counter_no: number }>('SELECT counter_no FROM counters');
+
+  const readers: Record<string, () => unknown> = {
+    outbox: () =>
+      outbox.all().map((sms) => ({
+        phone: sms.phone,
+        text: sms.text,
+        code: sms.kind === 'otp' ? (/\b(\d{6})\b/.exec(sms.text)?.[1] ?? null) : null,
+        sentAt: new Date(sms.sent_at).toISOString(),
+      })),
+    registrations: () =>
+      registrations.all().map((r) => ({
+        loginGuid: r.login_guid,
+        login: r.login_name,
+        phone: r.phone,
+        status: r.status,
+      })),
+    counters: () => counters.all().map((c) => c.counter_no),
+  };
+
+  function post(path: string[]): [number, unknown] {
+    if (path.length === 1 && path[0] === 'tokens') {
+      const token = queue.issueToken();
+      return [201, { ...token, svg: qrSvg(token.tokenGuid) }];
+    }
+    if (path.length === 3 && path[0] === 'registrations' && DECISIONS[path[2]] !== undefined) {
+      const status = DECISIONS[path[2]];
+      const changed = decide.run(status, path[1]).changes;
+      return changed === 1
+        ? [200, { loginGuid: path[1], status }]
+        : [404, { error: 'No such registration' }];
+    }
+    if (
+      path.length === 3 &&
+      path[0] === 'counters' &&
+      path[2] === 'advance' &&
+      /^\d+$/.test(path[1])
+    ) {
+      return queue.advance(Number(path[1]))
+        ? [200, { counterNo: Number(path[1]) }]
+        : [404, { error: 'No such counter' }];
+    }
+    return [404, { error: 'Not found' }];
+  }
+
+  /** Answers a request under /console; the caller has already checked where it comes from. */
+  return function handle(
+    request: IncomingMessage,
+    response: ServerResponse,
+    pathname: string,
+  ): void {
+    if (pathname === '/console' || pathname === '/console/') {
+      if (request.method !== 'GET') return sendJson(response, 405, { error: 'Method not allowed' });
+      response
+        .writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy':
+            "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src data:",
+        })
+        .end(CONSOLE_PAGE);
+      return;
+    }
+    const path = pathname
+      .replace(/^\/console\/api\/?/, '')
+      .split('/')
+      .filter(Boolean);
+    if (!pathname.startsWith('/console/api/'))
+      return sendJson(response, 404, { error: 'Not found' });
+    if (request.method === 'GET' && path.length === 1 && readers[path[0]]) {
+      return sendJson(response, 200, readers[path[0]]());
+    }
+    if (request.method === 'POST') {
+      if (request.headers['x-console'] !== '1') {
+        return sendJson(response, 403, { error: 'The X-Console header is required' });
+      }
+      request.resume();
+      const [status, value] = post(path);
+      return sendJson(response, status, value);
+    }
+    sendJson(response, 404, { error: 'Not found' });
+  };
+}
+
+const CONSOLE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orvani back-office console</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{font:15px/1.4 system-ui,sans-serif;margin:0;background:#f3f6f9;color:#111}
+header{background:#007ec4;color:#fff;padding:12px 20px;font-size:18px;font-weight:600}
+main{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));gap:16px;padding:16px}
+section{background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
+h2{font-size:16px;margin:0 0 8px;color:#007ec4}
+table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left}
+button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;margin:2px;cursor:pointer}
+button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
+</style></head><body>
+<header>Orvani back-office console</header>
+<main>
+<section><h2>Registrations</h2><table><thead><tr><th>Login</th><th>Phone</th><th>State</th><th></th></tr></thead><tbody id="registrations"></tbody></table></section>
+<section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
+<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><p id="counters"></p></section>
+</main>
+<script>
+const STATES = { '1': 'approved', '2': 'registration not completed', '3': 'rejected', '4': 'approval pending' };
+const api = (path, method = 'GET') =>
+  fetch('/console/api/' + path, { method, headers: method === 'POST' ? { 'X-Console': '1' } : {} })
+    .then((r) => r.json());
+function cell(row, text) { const td = document.createElement('td'); td.textContent = text; row.appendChild(td); return td; }
+function button(parent, caption, onClick, kind) {
+  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', caption);
+  if (kind) b.className = kind; b.onclick = onClick; parent.appendChild(b);
+}
+async function refresh() {
+  const [registrations, outbox, counters] = await Promise.all([api('registrations'), api('outbox'), api('counters')]);
+  const regBody = document.getElementById('registrations'); regBody.replaceChildren();
+  for (const r of registrations) {
+    const row = document.createElement('tr'); regBody.appendChild(row);
+    cell(row, r.login); cell(row, r.phone); cell(row, STATES[r.status] || r.status);
+    const actions = cell(row, '');
+    if (r.status !== '1') button(actions, 'Approve ' + r.login, () => decide(r.loginGuid, 'approve'));
+    if (r.status !== '3') button(actions, 'Reject ' + r.login, () => decide(r.loginGuid, 'reject'), 'reject');
+  }
+  const outBody = document.getElementById('outbox'); outBody.replaceChildren();
+  for (const sms of outbox) {
+    const row = document.createElement('tr'); outBody.appendChild(row);
+    cell(row, sms.phone); cell(row, sms.text); cell(row, new Date(sms.sentAt).toLocaleTimeString());
+  }
+  const counterPanel = document.getElementById('counters'); counterPanel.replaceChildren();
+  for (const no of counters) button(counterPanel, 'Next number at counter ' + no, () => api('counters/' + no + '/advance', 'POST'));
+}
+async function decide(loginGuid, decision) { await api('registrations/' + loginGuid + '/' + decision, 'POST'); refresh(); }
+document.getElementById('issue').onclick = async () => {
+  const token = await api('tokens', 'POST');
+  const panel = document.getElementById('token');
+  panel.innerHTML = token.svg;
+  const caption = document.createElement('p');
+  caption.textContent = 'Token ' + token.tokenNo + ': ' + token.tokenGuid;
+  panel.appendChild(caption);
+};
+refresh(); setInterval(refresh, 3000);
+</script></body></html>`;

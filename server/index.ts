@@ -1,0 +1,35 @@
+// Runs the stand-in from the command line: `npx tsx server/index.ts`.
+import { join } from 'node:path';
+
+import { DEFAULT_SERVICE_PORT } from '../src/constants/defaults';
+import { startServer } from './app';
+import { DEMO_CUSTOMERS, STATUS_LABELS } from './seed';
+
+const ROOT = join(__dirname, '..');
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    port: Number(process.env.PORT ?? DEFAULT_SERVICE_PORT),
+    host: process.env.HOST ?? '127.0.0.1',
+    database: process.env.DATABASE ?? join(ROOT, '.data', 'orvani.sqlite'),
+    webRoot: join(ROOT, 'dist'),
+  });
+  console.log(`Orvani back-office stand-in at ${server.url}`);
+  console.log(`  web app           ${server.url}/`);
+  console.log(`  operator console  ${server.url}/console`);
+  console.log('Demo customers (login / password / state):');
+  for (const customer of DEMO_CUSTOMERS) {
+    const label = STATUS_LABELS[customer.status] ?? customer.status;
+    console.log(`  ${customer.login} / ${customer.password} / ${customer.status} (${label})`);
+  }
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,138 @@
+// The demo data a fresh database starts with: one agent, its branches and services, four
+// customers (one per registration state the app tells apart) and three queue counters.
+import { randomUUID } from 'node:crypto';
+
+import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
+import type { Db } from './db';
+import { hashPassword } from './passwords';
+import { portraitJpeg } from './pictures';
+
+export interface DemoCustomer {
+  login: string;
+  password: string;
+  phone: string;
+  status: string;
+  name: string;
+}
+
+export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
+  {
+    login: '0501111111',
+    password: '1111',
+    phone: '00971501111111',
+    status: '1',
+    name: 'Amal Haddad',
+  },
+  {
+    login: '0502222222',
+    password: '2222',
+    phone: '00971502222222',
+    status: '2',
+    name: 'Bilal Karim',
+  },
+  {
+    login: '0503333333',
+    password: '3333',
+    phone: '00971503333333',
+    status: '3',
+    name: 'Dana Farouk',
+  },
+  {
+    login: '0504444444',
+    password: '4444',
+    phone: '00971504444444',
+    status: '4',
+    name: 'Omar Saleh',
+  },
+];
+
+/** What each registration state means, for the start-up listing and the console. */
+export const STATUS_LABELS: Readonly<Record<string, string>> = {
+  '1': 'approved',
+  '2': 'registration not completed',
+  '3': 'approval rejected',
+  '4': 'approval pending',
+};
+
+const BRANCHES: readonly { name: string; services: readonly string[] }[] = [
+  { name: 'Deira Main Branch', services: ['Currency Exchange', 'Remittance', 'Account Opening'] },
+  { name: 'Bur Dubai Branch', services: ['Currency Exchange', 'Remittance', 'Salary Card'] },
+  { name: 'Al Barsha Branch', services: ['Currency Exchange', 'Forward Deal'] },
+];
+
+export const COUNTER_COUNT = 3;
+const FIRST_SERVING_NO = 100;
+
+function seedAgent(db: Db): void {
+  db.prepare('INSERT INTO agents (agent_guid, name) VALUES (?, ?)').run(
+    DEFAULT_AGENT_ID,
+    'Halvane Exchange',
+  );
+  const branch = db.prepare(
+    'INSERT INTO branches (branch_guid, agent_guid, branch_no, name) VALUES (?, ?, ?, ?)',
+  );
+  const service = db.prepare(
+    'INSERT INTO services (service_guid, branch_guid, title, sort_order) VALUES (?, ?, ?, ?)',
+  );
+  BRANCHES.forEach(({ name, services }, index) => {
+    const branchGuid = randomUUID();
+    branch.run(branchGuid, DEFAULT_AGENT_ID, index + 1, name);
+    services.forEach((title, order) => service.run(randomUUID(), branchGuid, title, order));
+  });
+}
+
+/** Adds a customer and its login; the password stays absent until the customer sets one. */
+export function insertCustomer(
+  db: Db,
+  customer: {
+    agentGuid: string;
+    name: string;
+    phone: string;
+    login: string;
+    status: string;
+    photo: string | null;
+  },
+  passwordHash: string | null,
+  createdAt: number,
+): void {
+  const customerGuid = randomUUID();
+  db.prepare(
+    'INSERT INTO customers (customer_guid, details_guid, agent_guid, name, phone, photo) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    customerGuid,
+    randomUUID(),
+    customer.agentGuid,
+    customer.name,
+    customer.phone,
+    customer.photo,
+  );
+  db.prepare(
+    `INSERT INTO logins (login_details_guid, login_guid, customer_guid, login_name, password_hash, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    randomUUID(),
+    customerGuid,
+    customer.login,
+    passwordHash,
+    customer.status,
+    createdAt,
+  );
+}
+
+export function seedDemoData(db: Db, now: number): void {
+  seedAgent(db);
+  DEMO_CUSTOMERS.forEach((customer, index) => {
+    const photo = portraitJpeg(index / DEMO_CUSTOMERS.length);
+    insertCustomer(
+      db,
+      { ...customer, agentGuid: DEFAULT_AGENT_ID, photo },
+      hashPassword(customer.password),
+      now,
+    );
+  });
+  const counter = db.prepare(
+    'INSERT INTO counters (counter_no, serving_no, updated_at) VALUES (?, ?, ?)',
+  );
+  for (let no = 1; no <= COUNTER_COUNT; no++) counter.run(no, FIRST_SERVING_NO + no, now);
+}

@@ -1,0 +1,375 @@
+// The app's own service client against the running stand-in, over HTTP.
+import jpeg from 'jpeg-js';
+
+import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
+import { CUSTOMER_FIELDS } from '../src/services/contract';
+import { readStatus } from '../src/services/status';
+import { DEMO_CUSTOMERS } from './seed';
+import {
+  consoleApi,
+  fieldsOf,
+  rowsOf,
+  startStandIn,
+  testClock,
+  xmllintComplaint,
+  type StandIn,
+} from './support';
+
+const clock = testClock();
+let standIn: StandIn;
+const client = () => standIn.client;
+const [approved, incomplete] = DEMO_CUSTOMERS;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ now: clock.now });
+});
+
+afterAll(async () => {
+  await standIn.server.close();
+});
+
+const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
+
+async function customer(login: string) {
+  const record = fieldsOf((await client().Get_User_Details(login)).responseBody, 'getCustomer');
+  if (!record) throw new Error(`no customer ${login}`);
+  return record;
+}
+
+const day = (offsetDays: number) => {
+  const date = new Date(clock.now() + offsetDays * 86_400_000);
+  return [date.getDate(), date.getMonth() + 1]
+    .map((n) => String(n).padStart(2, '0'))
+    .concat(String(date.getFullYear()))
+    .join('/');
+};
+
+describe('account operations', () => {
+  test.each([
+    ['right password', approved.login, approved.password, true, 'Login Successful'],
+    ['wrong password', approved.login, '9999', false, 'Invalid Login / Password'],
+    ['unknown login', '0000000000', '1111', false, 'Invalid Login / Password'],
+    ['empty password', approved.login, '', false, 'Invalid Login / Password'],
+  ])('sign-in check, %s', async (_, login, password, success, text) => {
+    expect(await client().Login_API(login, password, '')).toEqual({ success, responseBody: text });
+  });
+
+  test('getCustomer gives every field, an empty push token and a JPEG photo', async () => {
+    const record = await customer(approved.login);
+    expect(Object.keys(record).sort()).toEqual([...CUSTOMER_FIELDS].sort());
+    expect(record).toMatchObject({
+      CustomerLogin: approved.login,
+      Phone: approved.phone,
+      LoginStatus_LOV: '1',
+      fcmToken: '',
+      agent_GUID: DEFAULT_AGENT_ID,
+    });
+    const photo = jpeg.decode(Buffer.from(record.custImage, 'base64'));
+    expect(photo.width).toBeGreaterThan(0);
+  });
+
+  test('every demo customer carries its registration state', async () => {
+    for (const demo of DEMO_CUSTOMERS) {
+      expect((await customer(demo.login)).LoginStatus_LOV).toBe(demo.status);
+    }
+  });
+
+  test('getCustomer of an unknown login gives an empty result', async () => {
+    const result = await client().Get_User_Details('0000000000');
+    expect(result.success).toBe(true);
+    expect(result.responseBody).toContain('<getCustomerResult />');
+  });
+
+  test.each([
+    ['a new number', '00971509876543', DEFAULT_AGENT_ID, '2', undefined],
+    [
+      'a registered phone',
+      approved.phone,
+      DEFAULT_AGENT_ID,
+      '1',
+      'Mobile number already registered',
+    ],
+    [
+      'a registered login name',
+      incomplete.login,
+      DEFAULT_AGENT_ID,
+      '1',
+      'Mobile number already registered',
+    ],
+    ['letters in the number', '00971abc', DEFAULT_AGENT_ID, '1', 'Invalid mobile number'],
+    ['an unknown agent', '00971505550000', 'not-an-agent', '1', 'Unknown agent'],
+  ])('registration with %s', async (_, phone, agent, code, message) => {
+    const status = statusOf(await client().RegisterCustomer(phone, agent));
+    expect(status.code).toBe(code);
+    if (message) expect(status.message).toBe(message);
+  });
+
+  test('a push token is stored for the login', async () => {
+    const { Cust_Login_Details_GUID: id } = await customer(approved.login);
+    expect(statusOf(await client().UpdatefcmToken(id, 'device-token-1')).code).toBe('2');
+    expect((await customer(approved.login)).fcmToken).toBe('device-token-1');
+    expect(statusOf(await client().UpdatefcmToken('no-such-login', 't')).code).toBe('1');
+  });
+});
+
+describe('password recovery', () => {
+  const phone = '00971507770001';
+
+  async function latestCode(forPhone: string): Promise<string> {
+    const outbox = await consoleApi<{ phone: string; code: string | null; text: string }[]>(
+      standIn.server,
+      'outbox',
+    );
+    const sms = outbox.find((entry) => entry.phone === forPhone);
+    expect(sms?.text).toMatch(/^Your Orvani verification code is \d{6}$/);
+    return sms!.code!;
+  }
+
+  test('register, approve, receive a code, verify, change the password, sign in', async () => {
+    expect(statusOf(await client().RegisterCustomer(phone, DEFAULT_AGENT_ID)).code).toBe('2');
+    expect((await customer(phone)).LoginStatus_LOV).toBe('4');
+    expect((await client().Login_API(phone, '', '')).success).toBe(false);
+
+    const registrations = await consoleApi<{ loginGuid: string; login: string; status: string }[]>(
+      standIn.server,
+      'registrations',
+    );
+    const pending = registrations.find((r) => r.login === phone)!;
+    expect(pending.status).toBe('4');
+    await consoleApi(standIn.server, `registrations/${pending.loginGuid}/approve`, 'POST');
+    expect((await customer(phone)).LoginStatus_LOV).toBe('1');
+
+    expect(statusOf(await client().SendOTP('Default', '123', phone)).code).toBe('2');
+    const code = await latestCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    expect(statusOf(await client().ChangePassword('Default', '5678', phone)).code).toBe('1');
+    expect(statusOf(await client().VerifyOTP('Default', '', phone, wrong)).code).toBe('1');
+    expect(statusOf(await client().VerifyOTP('Default', '', phone, code)).code).toBe('2');
+    expect(statusOf(await client().ChangePassword('Default', '5678', phone)).code).toBe('2');
+    expect(await client().Login_API(phone, '5678', '')).toEqual({
+      success: true,
+      responseBody: 'Login Successful',
+    });
+    // The change spent the code.
+    expect(statusOf(await client().ChangePassword('Default', '0000', phone)).code).toBe('1');
+  });
+
+  test('a code is refused for a number nobody registered', async () => {
+    const status = statusOf(await client().SendOTP('Default', '123', '00971500000000'));
+    expect(status).toEqual({ code: '1', message: 'Mobile number is not registered' });
+  });
+
+  test.each([
+    ['after five minutes', 3, 5 * 60_000 + 1],
+    ['after three wrong tries', 0, 0],
+  ])('a right code is refused %s', async (_, wrongTries, wait) => {
+    expect(statusOf(await client().SendOTP('Default', '123', approved.phone)).code).toBe('2');
+    const code = await latestCode(approved.phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3 - wrongTries; i++) {
+      expect(statusOf(await client().VerifyOTP('Default', '', approved.phone, wrong)).code).toBe(
+        '1',
+      );
+    }
+    clock.advance(wait);
+    expect(statusOf(await client().VerifyOTP('Default', '', approved.phone, code)).code).toBe('1');
+  });
+});
+
+describe('booking', () => {
+  let ids: Record<string, string>;
+  let branches: Record<string, string>[];
+  let services: Record<string, string>[];
+
+  beforeAll(async () => {
+    ids = await customer(approved.login);
+    branches = rowsOf(
+      (await client().CMB_AgentBranches(DEFAULT_AGENT_ID)).responseBody,
+      'CMB_AgentBranches',
+    )!;
+    services = rowsOf(
+      (await client().ServicesList(branches[0].Value)).responseBody,
+      'ServicesList',
+    )!;
+  });
+
+  const slots = async (date: string) =>
+    rowsOf(
+      (await client().Appointment_Slots('1', ids.Cust_Login_Details_GUID, date)).responseBody,
+      'Appointment_Slots',
+    );
+
+  const book = async (
+    slot: string,
+    date: string,
+    service = services[0].LOV_GUID,
+    loginGuid = ids.login_GUID,
+  ) =>
+    statusOf(
+      await client().SAVE_CustomerAppointment(
+        loginGuid,
+        ids.Cust_Login_Details_GUID,
+        DEFAULT_AGENT_ID,
+        branches[0].Value,
+        slot,
+        date,
+        '',
+        service,
+      ),
+    );
+
+  const booked = async () =>
+    rowsOf(
+      (await client().Cancel_Appointment('1', ids.Cust_Login_Details_GUID)).responseBody,
+      'Cancel_Appointment',
+    );
+
+  test('the agent has three branches, each with its services', async () => {
+    expect(branches).toHaveLength(3);
+    expect(Object.keys(branches[0])).toEqual(['Value', 'Display']);
+    for (const branch of branches) {
+      const list = rowsOf((await client().ServicesList(branch.Value)).responseBody, 'ServicesList');
+      expect(list?.length).toBeGreaterThan(0);
+      expect(Object.keys(list![0])).toEqual(['LOV_GUID', 'Title']);
+    }
+  });
+
+  test('slots, book, double booking refused, list, delete', async () => {
+    const date = day(1);
+    const offered = await slots(date);
+    expect(offered).toHaveLength(16);
+    expect(offered![0]).toEqual({ TimeSlots: '09:00', SlotID: '1', BookingStatus: '0' });
+
+    expect((await book('3', date)).code).toBe('2');
+    expect((await book('5', day(2))).code).toBe('2');
+    expect((await slots(date))![2].BookingStatus).toBe('27');
+    const again = await book('3', date);
+    expect(again.code).toBe('1');
+    expect(again.message).toMatch(/already booked/);
+
+    const list = await booked();
+    expect(list?.map((row) => row.BookingStatus)).toEqual(['22', '21']);
+    expect(list![0].TimeSlots).toContain(`${date} 10:00`);
+
+    expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('2');
+    expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('1');
+    expect((await booked())?.map((row) => row.BookingStatus)).toEqual(['22']);
+    expect((await slots(date))![2].BookingStatus).toBe('0');
+  });
+
+  test.each([
+    ['a slot of the past', () => book('1', day(-1))],
+    ['a slot beyond the day', () => book('17', day(1))],
+    ['a date that does not exist', () => book('1', '31/02/2031')],
+    [
+      'a service of another branch',
+      async () => book('1', day(1), (await otherBranchService()).LOV_GUID),
+    ],
+    ['a login that is not the customer’s', () => book('1', day(1), undefined, 'someone-else')],
+  ])('booking refuses %s', async (_, attempt) => {
+    expect((await attempt()).code).toBe('1');
+  });
+
+  async function otherBranchService() {
+    return rowsOf(
+      (await client().ServicesList(branches[2].Value)).responseBody,
+      'ServicesList',
+    )!.find((s) => !services.some((own) => own.LOV_GUID === s.LOV_GUID))!;
+  }
+
+  test('a customer not yet approved cannot book', async () => {
+    const pending = await customer(DEMO_CUSTOMERS[3].login);
+    const status = statusOf(
+      await client().SAVE_CustomerAppointment(
+        pending.login_GUID,
+        pending.Cust_Login_Details_GUID,
+        DEFAULT_AGENT_ID,
+        branches[0].Value,
+        '2',
+        day(1),
+        '09:30',
+        services[0].LOV_GUID,
+      ),
+    );
+    expect(status.code).toBe('1');
+  });
+
+  test.each([
+    ['an unknown branch', '99', day(1)],
+    ['a date in another format', '1', '2031-03-04'],
+  ])('slots of %s come as an empty DataSet', async (_, branch, date) => {
+    const result = await client().Appointment_Slots(branch, ids.Cust_Login_Details_GUID, date);
+    expect(rowsOf(result.responseBody, 'Appointment_Slots')).toBeUndefined();
+    expect(result.responseBody).toMatch(/<diffgr:diffgram [^>]*\/><\/Appointment_SlotsResult>/);
+  });
+});
+
+describe('QR code and queue', () => {
+  test('the customer QR code is a JPEG of a QR symbol; wrong identifiers give none', async () => {
+    const ids = await customer(approved.login);
+    const answer = await client().GetQrCode(
+      ids.login_GUID,
+      DEFAULT_AGENT_ID,
+      ids.Cust_Login_Details_GUID,
+    );
+    const picture = jpeg.decode(
+      Buffer.from(fieldsOf(answer.responseBody, 'GetQrCode')!.sQrCode, 'base64'),
+    );
+    expect(picture.width).toBe(picture.height);
+    const greys = new Set<number>();
+    for (let i = 0; i < picture.data.length; i += 4) greys.add(picture.data[i] < 128 ? 0 : 1);
+    expect(greys.size).toBe(2);
+
+    const refused = await client().GetQrCode(ids.login_GUID, DEFAULT_AGENT_ID, 'someone-else');
+    expect(refused.responseBody).toContain('<GetQrCodeResult />');
+  });
+
+  test('a token follows the counters as time passes and as the operator calls numbers', async () => {
+    const { tokenGuid } = await consoleApi<{ tokenGuid: string }>(standIn.server, 'tokens', 'POST');
+    const read = async () => ({
+      counters: rowsOf((await client().CounterList(tokenGuid)).responseBody, 'CounterList')!,
+      chart: rowsOf((await client().TokenChart(tokenGuid)).responseBody, 'TokenChart')![0],
+      expected: rowsOf(
+        (await client().TokenExpectedTime(tokenGuid)).responseBody,
+        'TokenExpectedTime',
+      )![0],
+    });
+    const before = await read();
+    expect(before.counters.map((c) => c.CounterNo)).toEqual(['1', '2', '3']);
+    expect(Number(before.chart.RemainingNumber)).toBeGreaterThan(0);
+    expect(before.expected.ExpectedTime).toMatch(/^\d{2}:\d{2}$/);
+
+    clock.advance(2 * 60_000);
+    const later = await read();
+    later.counters.forEach((c, i) =>
+      expect(Number(c.Token_SQ_NO)).toBe(Number(before.counters[i].Token_SQ_NO) + 3),
+    );
+    expect(Number(later.chart.RemainingNumber)).toBe(
+      Math.max(0, Number(before.chart.RemainingNumber) - 3),
+    );
+
+    await consoleApi(standIn.server, 'counters/2/advance', 'POST');
+    const called = await read();
+    const highest = Math.max(...later.counters.map((c) => Number(c.Token_SQ_NO)));
+    expect(called.counters[1].Token_SQ_NO).toBe(String(highest + 1));
+  });
+
+  test.each(['CounterList', 'TokenChart', 'TokenExpectedTime'] as const)(
+    '%s of an unknown token is an empty DataSet',
+    async (name) => {
+      const result = await client()[name]('no-such-token');
+      expect(result.success).toBe(true);
+      expect(rowsOf(result.responseBody, name)).toBeUndefined();
+    },
+  );
+});
+
+test('every answer of this suite is well-formed XML', () => {
+  expect(standIn.answers.length).toBeGreaterThan(40);
+  expect(
+    xmllintComplaint(
+      `<all>${standIn.answers.map((a) => a.replace(/^<\?xml[^>]*\?>/, '')).join('')}</all>`,
+    ),
+  ).toBeUndefined();
+});

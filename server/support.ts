@@ -1,0 +1,119 @@
+// Shared by the stand-in's suites: a running stand-in and the app's own service client aimed
+// at it, loaded only once the address is known, since the client reads its settings once.
+import { execFileSync } from 'node:child_process';
+
+import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
+import { startServer, type RunningServer, type ServerOptions } from './app';
+
+export type Client = typeof import('../src/services/ServiceClient');
+
+export interface StandIn {
+  server: RunningServer;
+  client: Client;
+  /** Every answer text the client has received so far. */
+  answers: string[];
+}
+
+/** The client with every answer kept, so a suite can check them all afterwards. */
+function recording(client: Client, answers: string[]): Client {
+  return new Proxy(client, {
+    get(target, name: string) {
+      const value = (target as unknown as Record<string, unknown>)[name];
+      if (typeof value !== 'function') return value;
+      return async (...args: string[]) => {
+        const result = await (value as (...a: string[]) => Promise<{ responseBody?: string }>)(
+          ...args,
+        );
+        if (result.responseBody?.startsWith('<')) answers.push(result.responseBody);
+        return result;
+      };
+    },
+  });
+}
+
+export async function startStandIn(options: ServerOptions = {}): Promise<StandIn> {
+  const server = await startServer({ port: 0, database: ':memory:', ...options });
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.url;
+  let client!: Client;
+  jest.isolateModules(() => {
+    // The client must load after the address is set, and afresh for each suite.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    client = require('../src/services/ServiceClient');
+  });
+  const answers: string[] = [];
+  return { server, client: recording(client, answers), answers };
+}
+
+/** Runs the console API as the operator's page does. */
+export async function consoleApi<T>(
+  server: RunningServer,
+  path: string,
+  method = 'GET',
+): Promise<T> {
+  const response = await fetch(`${server.url}/console/api/${path}`, {
+    method,
+    headers: method === 'POST' ? { 'X-Console': '1' } : {},
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** xmllint's verdict on a document: undefined when well-formed, else its complaint. */
+export function xmllintComplaint(xml: string): string | undefined {
+  try {
+    execFileSync('/usr/bin/xmllint', ['--noout', '-'], { input: xml, stdio: 'pipe' });
+    return undefined;
+  } catch (error) {
+    return String((error as { stderr?: Buffer }).stderr ?? error);
+  }
+}
+
+/** A mutable clock for `now`, starting on a fixed weekday morning. */
+export function testClock(start = new Date(2031, 2, 3, 8, 0).getTime()) {
+  let at = start;
+  return {
+    now: () => at,
+    advance(ms: number) {
+      at += ms;
+    },
+  };
+}
+
+const ENVELOPE = ['soap:Envelope', 'soap:Body'] as const;
+
+/** The result element of an answer, as the app's readers reach it. */
+export function resultOf(answer: string | undefined, element: string): XmlNode | undefined {
+  return walk(
+    convertXMLToJson(answer ?? ''),
+    ...ENVELOPE,
+    `${element}Response`,
+    `${element}Result`,
+  );
+}
+
+/** The rows of a DataSet answer as records of texts; undefined when it holds no row set. */
+export function rowsOf(
+  answer: string | undefined,
+  element: string,
+): Record<string, string>[] | undefined {
+  const rows = childNode(
+    childNode(resultOf(answer, element), 'diffgr:diffgram'),
+    'ReturnDataSet',
+  )?.ReturnDataTable1;
+  return rows?.map((row) => {
+    const record: Record<string, string> = {};
+    if (typeof row !== 'string')
+      for (const name of Object.keys(row)) record[name] = textOf(row[name][0]) ?? '';
+    return record;
+  });
+}
+
+/** The fields of a record answer as texts. */
+export function fieldsOf(
+  answer: string | undefined,
+  element: string,
+): Record<string, string> | undefined {
+  const node = resultOf(answer, element);
+  if (node === undefined) return undefined;
+  return Object.fromEntries(Object.keys(node).map((name) => [name, textOf(node[name][0]) ?? '']));
+}

@@ -1,0 +1,91 @@
+// The service description, written from the same declarations the client builds requests from.
+import type { AnswerForm, Operation, WireNode } from '../src/services/contract';
+import { xmlAttribute } from './soap';
+
+const STATUS_FIELDS: readonly [string, string][] = [
+  ['MessageCode', 's:int'],
+  ['Message', 's:string'],
+  ['IsErrorMessage', 's:boolean'],
+  ['MessageDetails', 's:string'],
+];
+
+const optional = (name: string, inner: string) =>
+  inner.startsWith('type=')
+    ? `<s:element minOccurs="0" maxOccurs="1" name="${name}" ${inner} />`
+    : `<s:element minOccurs="0" maxOccurs="1" name="${name}">${inner}</s:element>`;
+
+const sequence = (content: string) =>
+  `<s:complexType><s:sequence>${content}</s:sequence></s:complexType>`;
+
+function requestElements(nodes: readonly WireNode[]): string {
+  return nodes
+    .map((node) =>
+      'children' in node
+        ? optional(node.element, sequence(requestElements(node.children)))
+        : optional(node.element, 'type="s:string"'),
+    )
+    .join('');
+}
+
+function resultType(answer: AnswerForm): string {
+  switch (answer.kind) {
+    case 'status':
+      return sequence(
+        STATUS_FIELDS.map(([name, type]) => optional(name, `type="${type}"`)).join(''),
+      );
+    case 'dataset':
+      return sequence('<s:any minOccurs="0" maxOccurs="unbounded" processContents="lax" />');
+    case 'record':
+      return sequence(answer.fields.map((name) => optional(name, 'type="s:string"')).join(''));
+  }
+}
+
+function typesOf(operation: Operation): string {
+  const { element } = operation;
+  return (
+    `<s:element name="${element}">${sequence(requestElements(operation.body))}</s:element>` +
+    `<s:element name="${element}Response">${sequence(optional(`${element}Result`, resultType(operation.answer)))}</s:element>`
+  );
+}
+
+export function writeWsdl(
+  operations: readonly Operation[],
+  namespace: string,
+  address: string,
+): string {
+  const ns = xmlAttribute(namespace);
+  const each = (write: (element: string) => string) =>
+    operations.map(({ element }) => write(element)).join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<wsdl:definitions xmlns:s="http://www.w3.org/2001/XMLSchema"' +
+    ' xmlns:soap="http://schemas.xmlsoap.org/wsdl/soap/"' +
+    ' xmlns:wsdl="http://schemas.xmlsoap.org/wsdl/"' +
+    ` xmlns:tns="${ns}" targetNamespace="${ns}">` +
+    `<wsdl:types><s:schema elementFormDefault="qualified" targetNamespace="${ns}">` +
+    operations.map(typesOf).join('') +
+    '</s:schema></wsdl:types>' +
+    each(
+      (e) =>
+        `<wsdl:message name="${e}SoapIn"><wsdl:part name="parameters" element="tns:${e}" /></wsdl:message>` +
+        `<wsdl:message name="${e}SoapOut"><wsdl:part name="parameters" element="tns:${e}Response" /></wsdl:message>`,
+    ) +
+    '<wsdl:portType name="TallionMobileAppSoap">' +
+    each(
+      (e) =>
+        `<wsdl:operation name="${e}"><wsdl:input message="tns:${e}SoapIn" /><wsdl:output message="tns:${e}SoapOut" /></wsdl:operation>`,
+    ) +
+    '</wsdl:portType>' +
+    '<wsdl:binding name="TallionMobileAppSoap" type="tns:TallionMobileAppSoap">' +
+    '<soap:binding transport="http://schemas.xmlsoap.org/soap/http" />' +
+    each(
+      (e) =>
+        `<wsdl:operation name="${e}"><soap:operation soapAction="${ns}${e}" style="document" />` +
+        '<wsdl:input><soap:body use="literal" /></wsdl:input><wsdl:output><soap:body use="literal" /></wsdl:output></wsdl:operation>',
+    ) +
+    '</wsdl:binding>' +
+    '<wsdl:service name="TallionMobileApp"><wsdl:port name="TallionMobileAppSoap" binding="tns:TallionMobileAppSoap">' +
+    `<soap:address location="${xmlAttribute(address)}" /></wsdl:port></wsdl:service>` +
+    '</wsdl:definitions>'
+  );
+}

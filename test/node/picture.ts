@@ -1,0 +1,2 @@
+// Pictures are bundler assets; Node only needs something to require.
+export default {};
