@@ -3,42 +3,23 @@
 import { useState } from 'react';
 import {
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type AccessibilityRole,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useForm } from '../../app/forms/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { loginUser, useAppDispatch, useAppSelector } from '../../app/store';
+import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
 import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors, images } from '../../constants';
 import { LOGIN_FIELDS, validateLogin } from './loginValidation';
-
-function EyeButton({ masked, onPress }: { masked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.eye}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={masked ? 'Show password' : 'Hide password'}
-      hitSlop={8}
-    >
-      <MaterialCommunityIcons
-        name={masked ? 'eye-off' : 'eye'}
-        size={22}
-        color={colors.PLACE_HOLDER_TEXT}
-      />
-    </Pressable>
-  );
-}
 
 function Link({ caption, onPress }: { caption: string; onPress: () => void }) {
   const role: AccessibilityRole = 'link';
@@ -96,15 +77,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
               secureTextEntry: masked,
               right: <EyeButton masked={masked} onPress={() => setMasked(!masked)} />,
             })}
-            <Pressable
-              style={styles.button}
-              onPress={signIn}
-              accessibilityRole="button"
-              accessibilityLabel="L O G I N"
-            >
-              <MaterialCommunityIcons name="login" size={24} color={colors.WHITE} />
-              <Text style={styles.caption}>L O G I N</Text>
-            </Pressable>
+            <ActionButton icon="login" caption="L O G I N" onPress={signIn} />
             <Link
               caption=" Forgot Password?"
               onPress={() => navigation.navigate('ForgotPassword')}
@@ -140,20 +113,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginBottom: 8 },
-  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 260,
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 25,
-    backgroundColor: colors.MAIN_COLOR,
-    marginTop: 24,
-    marginBottom: 12,
-  },
-  // Large bold text keeps white on the button's blue (and the blue on white) readable.
-  caption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 10 },
   link: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   text: { color: colors.BLACK, fontSize: 16 },

@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../constants';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type ActionButtonProps = { icon: IconName; caption: string; onPress(): void };
+
+/** A main button of the account screens: an icon, then the spaced-out caption. */
+export function ActionButton({ icon, caption, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={colors.WHITE} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** Flips a password field between masked (closed eye) and shown (open eye). */
+export function EyeButton({
+  masked,
+  onPress,
+  fieldName = 'password',
+}: {
+  masked: boolean;
+  onPress(): void;
+  fieldName?: string;
+}) {
+  return (
+    <Pressable
+      style={styles.eye}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${masked ? 'Show' : 'Hide'} ${fieldName}`}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons
+        name={masked ? 'eye-off' : 'eye'}
+        size={22}
+        color={colors.PLACE_HOLDER_TEXT}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 260,
+    height: 50,
+    paddingHorizontal: 20,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 25,
+    backgroundColor: colors.MAIN_COLOR,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.8 },
+  // White on the main colour is legible only as large text, so captions stay at 19 bold.
+  caption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 10 },
+  eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

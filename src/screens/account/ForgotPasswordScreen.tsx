@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useForm } from '../../app/forms/useForm';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { CustomAlert } from '../../components/CustomAlert';
+import { ActionButton } from '../../components/ActionButton';
+import { Loader } from '../../components/Loader';
+import { Logo } from '../../components/Logo';
+import { Popup, PopupHost } from '../../components/popup';
+import { colors, images } from '../../constants';
+import { settings } from '../../constants/settings';
+import { SendOTP } from '../../services/ServiceClient';
+import {
+  DEFAULT_COUNTRY_CODE,
+  joinNumber,
+  otpRequestReaction,
+  UNIDENTIFIED_LOGIN,
+} from './accountRules';
+import { PhoneNumberBox, useFailureDialog } from './accountUi';
+
+// Registered under the sign-in form's name, whose values this screen neither reads nor writes.
+const NO_FIELDS: readonly never[] = [];
+
+export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
+  const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const failure = useFailureDialog();
+  useForm('login', NO_FIELDS);
+
+  // Whatever the fields hold is sent: the back office decides whether the number is known.
+  const sendOtp = async () => {
+    const number = joinNumber(countryCode, phone);
+    setBusy(true);
+    const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
+    const reaction = otpRequestReaction(answer);
+    if (reaction.kind === 'accepted') {
+      Popup.show({
+        type: 'Success',
+        title: 'Success',
+        textBody: 'Message Send Successfully',
+        button: false,
+        buttonText: 'Ok',
+        callback: () => navigation.navigate('OtpVerification', { Contactno: number }),
+      });
+    } else {
+      failure.open(reaction.message);
+    }
+    setBusy(false);
+  };
+
+  return (
+    <PopupHost>
+      {busy ? <Loader /> : null}
+      <CustomAlert {...failure.props} />
+      <ImageBackground source={images.backgroundImageLogin} style={styles.background}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Logo />
+          <Text style={styles.heading} accessibilityRole="header">
+            Forgot Password?
+          </Text>
+          <Text style={styles.hint}>Enter your mobile number to reset Password</Text>
+          <PhoneNumberBox
+            countryCode={countryCode}
+            phone={phone}
+            phonePlaceholder="Registered Phone"
+            onChangeCountryCode={setCountryCode}
+            onChangePhone={setPhone}
+          />
+          <ActionButton icon="email-outline" caption="S E N D O T P" onPress={sendOtp} />
+        </ScrollView>
+      </ImageBackground>
+    </PopupHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginTop: 10 },
+  hint: { fontSize: 15, color: colors.BLACK, marginTop: 8, textAlign: 'center' },
+});

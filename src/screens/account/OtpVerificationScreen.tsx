@@ -1,0 +1,201 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useForm } from '../../app/forms/useForm';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { showPlainAlert } from '../../components/alerts';
+import { ActionButton, EyeButton } from '../../components/ActionButton';
+import { CustomAlert } from '../../components/CustomAlert';
+import { Loader } from '../../components/Loader';
+import { Logo } from '../../components/Logo';
+import { Popup, PopupHost } from '../../components/popup';
+import { renderTextInput } from '../../components/renderTextInput';
+import { colors } from '../../constants';
+import { ChangePassword, VerifyOTP } from '../../services/ServiceClient';
+import {
+  NEW_PASSWORD_FIELDS,
+  passwordChangeReaction,
+  UNIDENTIFIED_LOGIN,
+  validateNewPassword,
+  verificationReaction,
+  type FailureDialog,
+  type PlatformAlert,
+} from './accountRules';
+import { showCancelAlert, useFailureDialog } from './accountUi';
+
+const VERIFY = 'V E R I F Y';
+const VERIFIED = 'V E R I F I E D';
+// The customer has not chosen the new password when the code is checked, so none is sent then.
+const NO_PASSWORD = '';
+
+export default function OtpVerificationScreen({
+  navigation,
+  route,
+}: RootScreenProps<'OtpVerification'>) {
+  const [registeredNumber] = useState(() => route.params?.Contactno ?? '');
+  const [otp, setOtp] = useState('');
+  // Only a successful check sets it, and nothing clears it while the screen lives.
+  const [verified, setVerified] = useState(false);
+  const [passwordMasked, setPasswordMasked] = useState(true);
+  const [confirmationMasked, setConfirmationMasked] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const failure = useFailureDialog();
+  const form = useForm('OtpVerification', NEW_PASSWORD_FIELDS, validateNewPassword);
+
+  const backToLogin = () => navigation.popTo('Login');
+
+  const showFailure = (reaction: PlatformAlert | FailureDialog) => {
+    if (reaction.kind === 'alert') showCancelAlert(reaction.title, reaction.message);
+    else failure.open(reaction.message);
+  };
+
+  const verify = async () => {
+    setBusy(true);
+    if (otp === '') {
+      failure.open('Please enter OTP');
+    } else {
+      const answer = await VerifyOTP(UNIDENTIFIED_LOGIN, NO_PASSWORD, registeredNumber, otp);
+      const reaction = verificationReaction(answer);
+      if (reaction.kind === 'accepted') setVerified(true);
+      else showFailure(reaction);
+    }
+    setBusy(false);
+  };
+
+  const changePassword = async (password: string) => {
+    setBusy(true);
+    if (otp === '') {
+      showPlainAlert('Please enter OTP');
+    } else if (!verified) {
+      showPlainAlert('Please Verify OTP');
+    } else {
+      const answer = await ChangePassword(UNIDENTIFIED_LOGIN, password, registeredNumber);
+      const reaction = passwordChangeReaction(answer);
+      if (reaction.kind === 'accepted') {
+        Popup.show({
+          type: 'Success',
+          title: 'Success',
+          textBody: 'Password Change Successfully',
+          button: false,
+          buttonText: 'Ok',
+          callback: backToLogin,
+        });
+      } else {
+        showFailure(reaction);
+      }
+    }
+    setBusy(false);
+  };
+
+  return (
+    <PopupHost>
+      <Pressable
+        style={styles.backBar}
+        onPress={backToLogin}
+        accessibilityRole="button"
+        accessibilityLabel="OTP Verification"
+      >
+        <MaterialCommunityIcons name="arrow-left-circle-outline" size={30} color={colors.WHITE} />
+        <Text style={styles.backTitle}>OTP Verification</Text>
+      </Pressable>
+      {/* The overlay covers only this part, so the back bar stays pressable during a request. */}
+      <View style={styles.body}>
+        {busy ? <Loader /> : null}
+        <CustomAlert {...failure.props} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Logo />
+          <Text style={styles.hint}>
+            Enter your OTP code and New Password to change your password.
+          </Text>
+          <View style={styles.otpRow}>
+            <TextInput
+              style={styles.otpField}
+              value={otp}
+              onChangeText={setOtp}
+              placeholder="OTP"
+              accessibilityLabel="OTP"
+              placeholderTextColor={colors.PLACE_HOLDER_TEXT}
+              keyboardType="phone-pad"
+              underlineColorAndroid="transparent"
+            />
+            <Pressable
+              style={styles.verifyButton}
+              onPress={verify}
+              accessibilityRole="button"
+              accessibilityLabel={verified ? VERIFIED : VERIFY}
+            >
+              <Text style={styles.verifyCaption}>{verified ? VERIFIED : VERIFY}</Text>
+            </Pressable>
+          </View>
+          {renderTextInput({
+            ...form.field('password'),
+            placeholder: 'Password',
+            keyboardType: 'phone-pad',
+            secureTextEntry: passwordMasked,
+            right: (
+              <EyeButton
+                masked={passwordMasked}
+                fieldName="Password"
+                onPress={() => setPasswordMasked(!passwordMasked)}
+              />
+            ),
+          })}
+          {renderTextInput({
+            ...form.field('Repassword'),
+            placeholder: 'Confirm Password',
+            keyboardType: 'phone-pad',
+            secureTextEntry: confirmationMasked,
+            right: (
+              <EyeButton
+                masked={confirmationMasked}
+                fieldName="Confirm Password"
+                onPress={() => setConfirmationMasked(!confirmationMasked)}
+              />
+            ),
+          })}
+          <ActionButton
+            icon="check-circle-outline"
+            caption="C H A N G E P A S S W O R D"
+            onPress={form.handleSubmit((values) => changePassword(values.password ?? ''))}
+          />
+        </ScrollView>
+      </View>
+    </PopupHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  backBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    backgroundColor: colors.MAIN_COLOR,
+  },
+  backTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 12 },
+  body: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', padding: 20 },
+  hint: { fontSize: 15, color: colors.BLACK, textAlign: 'center', marginBottom: 12 },
+  otpRow: { width: 300, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  otpField: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.MAIN_COLOR,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: colors.BLACK,
+  },
+  verifyButton: {
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    marginLeft: 8,
+    borderRadius: 6,
+    backgroundColor: colors.MAIN_COLOR,
+  },
+  verifyCaption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+});
