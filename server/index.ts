@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     host: process.env.HOST ?? '127.0.0.1',
     database: process.env.DATABASE ?? join(ROOT, '.data', 'orvani.sqlite'),
     webRoot: join(ROOT, 'dist'),
+    namespace: process.env.SERVICE_NAMESPACE || undefined,
   });
   console.log(`Orvani back-office stand-in at ${server.url}`);
   console.log(`  web app           ${server.url}/`);
