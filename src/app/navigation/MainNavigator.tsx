@@ -48,36 +48,25 @@ const titleBar: StackNavigationOptions = {
   headerTitleStyle: { fontWeight: 'bold', fontSize: 19 },
 };
 
+const SERVICE_SCREENS: readonly {
+  name: Exclude<keyof MainStackParamList, 'Drawer'>;
+  title: string;
+}[] = [
+  { name: 'QRCode', title: 'QR Code Scanner' },
+  { name: 'SetDate', title: 'Select Date and Time' },
+  { name: 'Velasal', title: 'Qr Code' },
+  { name: 'SelectedAppointments', title: 'Delete Request' },
+  { name: 'Counter', title: 'Counters' },
+];
+
 export default function MainNavigator() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
         <Stack.Screen name="Drawer" component={DrawerArea} options={{ headerShown: false }} />
-        <Stack.Screen
-          name="QRCode"
-          component={BlankServiceScreen}
-          options={{ title: 'QR Code Scanner' }}
-        />
-        <Stack.Screen
-          name="SetDate"
-          component={BlankServiceScreen}
-          options={{ title: 'Select Date and Time' }}
-        />
-        <Stack.Screen
-          name="Velasal"
-          component={BlankServiceScreen}
-          options={{ title: 'Qr Code' }}
-        />
-        <Stack.Screen
-          name="SelectedAppointments"
-          component={BlankServiceScreen}
-          options={{ title: 'Delete Request' }}
-        />
-        <Stack.Screen
-          name="Counter"
-          component={BlankServiceScreen}
-          options={{ title: 'Counters' }}
-        />
+        {SERVICE_SCREENS.map(({ name, title }) => (
+          <Stack.Screen key={name} name={name} component={BlankServiceScreen} options={{ title }} />
+        ))}
       </Stack.Navigator>
     </GestureHandlerRootView>
   );

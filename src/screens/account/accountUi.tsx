@@ -1,10 +1,19 @@
 // Pieces that the registration, recovery and password-change screens share.
-import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type AccessibilityRole,
+} from 'react-native';
 
 import { showAlert } from '../../components/alerts';
 import type { CustomAlertProps } from '../../components/CustomAlert';
-import { colors } from '../../constants';
+import { Logo } from '../../components/Logo';
+import { colors, images } from '../../constants';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
@@ -83,7 +92,59 @@ export function PhoneNumberBox({
   );
 }
 
+/** The signed-out screens' page: the background, the logo and a white raised card. */
+export function CardPage({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <ImageBackground source={images.backgroundImageSignup} style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <View style={styles.card}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const LINK_ROLE: AccessibilityRole = 'link';
+
+/** A text link; its caption is also what a screen reader says. */
+export function Link({ caption, onPress }: { caption: string; onPress(): void }) {
+  return (
+    <Text
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole={LINK_ROLE}
+      accessibilityLabel={caption.trim()}
+    >
+      {caption}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    alignItems: 'center',
+    backgroundColor: colors.WHITE,
+    borderRadius: 16,
+    paddingVertical: 24,
+    paddingHorizontal: 12,
+    elevation: 6,
+    shadowColor: colors.BLACK,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginBottom: 8 },
+  // Large bold text keeps the main colour legible on white.
+  link: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginVertical: 8 },
   box: {
     width: 260,
     flexDirection: 'row',
