@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof Feather>['name'];
 
 type ActionButtonProps = { icon: IconName; caption: string; onPress(): void };
 
@@ -17,7 +17,7 @@ export function ActionButton({ icon, caption, onPress }: ActionButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={caption}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={colors.WHITE} />
+      <Feather name={icon} size={24} color={colors.WHITE} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
@@ -41,11 +41,7 @@ export function EyeButton({
       accessibilityLabel={`${masked ? 'Show' : 'Hide'} ${fieldName}`}
       hitSlop={8}
     >
-      <MaterialCommunityIcons
-        name={masked ? 'eye-off' : 'eye'}
-        size={22}
-        color={colors.PLACE_HOLDER_TEXT}
-      />
+      <Feather name={masked ? 'eye-off' : 'eye'} size={22} color={colors.PLACE_HOLDER_TEXT} />
     </Pressable>
   );
 }

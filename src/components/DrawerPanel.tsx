@@ -1,8 +1,7 @@
 // What the side drawer shows: the customer's photo and login name, then the fixed entries.
 import type { ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { firstOf, selectCustomer, useAppSelector } from '../app/store';
@@ -13,10 +12,10 @@ type Entry = { caption: keyof DrawerParamList; icon: ReactElement };
 
 // The drawer also holds `Counter`, but customers reach the queue through a scanned code only.
 const ENTRIES: readonly Entry[] = [
-  { caption: 'Home', icon: <FontAwesome name="home" size={24} color={colors.MAIN_COLOR} /> },
+  { caption: 'Home', icon: <Feather name="home" size={24} color={colors.MAIN_COLOR} /> },
   {
     caption: 'Contact Us',
-    icon: <FontAwesome name="phone-square" size={24} color={colors.MAIN_COLOR} />,
+    icon: <Feather name="phone" size={24} color={colors.MAIN_COLOR} />,
   },
 ];
 
@@ -30,7 +29,7 @@ function Photo({ custImage }: { custImage?: string }) {
         accessibilityRole="image"
         accessibilityLabel="No photo"
       >
-        <MaterialCommunityIcons name="account" size={64} color={colors.WHITE} />
+        <Feather name="user" size={64} color={colors.WHITE} />
       </View>
     );
   }

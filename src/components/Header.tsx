@@ -1,6 +1,6 @@
 // The top bar of the drawer's own screens: menu, title, and an immediate sign-out.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '../app/store';
@@ -23,7 +23,7 @@ export function Header({ name, openDrawer }: HeaderProps) {
         accessibilityLabel="Open menu"
         hitSlop={8}
       >
-        <MaterialCommunityIcons name="menu" size={28} color={colors.WHITE} />
+        <Feather name="menu" size={28} color={colors.WHITE} />
       </Pressable>
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {name || DEFAULT_TITLE}
@@ -35,7 +35,7 @@ export function Header({ name, openDrawer }: HeaderProps) {
         accessibilityLabel="Sign out"
         hitSlop={8}
       >
-        <MaterialCommunityIcons name="logout" size={26} color={colors.WHITE} />
+        <Feather name="log-out" size={26} color={colors.WHITE} />
       </Pressable>
     </View>
   );

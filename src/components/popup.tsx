@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
 import {
   useContext,
@@ -24,12 +24,12 @@ export type PopupRecord = {
   callback: () => void;
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Feather>['name'];
 
 const KIND_LOOK: Record<PopupKind, { accent: string; icon: IconName }> = {
-  Success: { accent: '#1e7b3e', icon: 'check-bold' },
-  Warning: { accent: '#9a5b00', icon: 'exclamation-thick' },
-  Danger: { accent: colors.ALERT_RED, icon: 'close-thick' },
+  Success: { accent: '#1e7b3e', icon: 'check' },
+  Warning: { accent: '#9a5b00', icon: 'alert-triangle' },
+  Danger: { accent: colors.ALERT_RED, icon: 'x' },
 };
 
 type HostEntry = { rank: number; show: (record: PopupRecord) => void };
@@ -113,7 +113,7 @@ function PopupCard({ record, onClose }: PopupCardProps) {
     <View style={styles.dim} accessibilityViewIsModal>
       <View style={styles.card} accessibilityRole="alert" accessibilityLabel={record.title}>
         <View style={[styles.badge, { backgroundColor: look.accent }]}>
-          <MaterialCommunityIcons name={look.icon} size={40} color={colors.WHITE} />
+          <Feather name={look.icon} size={40} color={colors.WHITE} />
         </View>
         <Text style={[styles.title, { color: look.accent }]}>{record.title}</Text>
         <Text style={styles.body}>{record.textBody}</Text>

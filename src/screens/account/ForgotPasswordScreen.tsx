@@ -68,7 +68,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
             onChangeCountryCode={setCountryCode}
             onChangePhone={setPhone}
           />
-          <ActionButton icon="email-outline" caption="S E N D O T P" onPress={sendOtp} />
+          <ActionButton icon="mail" caption="S E N D O T P" onPress={sendOtp} />
         </ScrollView>
       </ImageBackground>
     </PopupHost>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -96,7 +96,7 @@ export default function OtpVerificationScreen({
         accessibilityRole="button"
         accessibilityLabel="OTP Verification"
       >
-        <MaterialCommunityIcons name="arrow-left-circle-outline" size={30} color={colors.WHITE} />
+        <Feather name="arrow-left-circle" size={30} color={colors.WHITE} />
         <Text style={styles.backTitle}>OTP Verification</Text>
       </Pressable>
       {/* The overlay covers only this part, so the back bar stays pressable during a request. */}
@@ -155,7 +155,7 @@ export default function OtpVerificationScreen({
             ),
           })}
           <ActionButton
-            icon="check-circle-outline"
+            icon="check-circle"
             caption="C H A N G E P A S S W O R D"
             onPress={form.handleSubmit((values) => changePassword(values.password ?? ''))}
           />

@@ -3,7 +3,7 @@
 import type { ComponentProps } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 // One icon family for all signed-out screens keeps the first download small.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
@@ -11,16 +11,16 @@ import { Header } from '../../components/Header';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Feather>['name'];
 
 type ContactRow = { caption: string; icon: IconName; value: string; link?: string };
 
 function contactRows(): ContactRow[] {
   const { address, websiteUrl, websiteLabel, email, phone } = settings().contact;
   return [
-    { caption: 'ADDRESS', icon: 'book-account', value: address },
-    { caption: 'WEBSITE', icon: 'link-variant', value: websiteLabel, link: websiteUrl },
-    { caption: 'EMAIL', icon: 'at', value: email, link: `mailto:${email}` },
+    { caption: 'ADDRESS', icon: 'book', value: address },
+    { caption: 'WEBSITE', icon: 'link', value: websiteLabel, link: websiteUrl },
+    { caption: 'EMAIL', icon: 'at-sign', value: email, link: `mailto:${email}` },
     { caption: 'PHONE', icon: 'phone', value: phone, link: `tel:${phone}` },
   ];
 }
@@ -44,7 +44,7 @@ function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
       accessibilityLabel={row.caption}
       accessibilityHint={row.value}
     >
-      <MaterialCommunityIcons name={row.icon} size={40} color={colors.WHITE} style={styles.icon} />
+      <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.caption}>{row.caption}</Text>
         <Text style={styles.value}>{row.value}</Text>
