@@ -26,14 +26,15 @@ export function CustomAlert({
 }: CustomAlertProps) {
   const caption = negativeButtonText ?? '';
   return (
-    <Modal visible={displayAlert} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal
+      visible={displayAlert}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBackKey}
+      aria-label={alertTitleText ?? ''}
+    >
       <View style={styles.dim} testID="custom-alert-dim">
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-          accessibilityViewIsModal
-        >
+        <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           <View style={styles.iconBand} testID="custom-alert-icon-band">
             {displayAlertIcon ? (
               <Image

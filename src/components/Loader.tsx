@@ -9,7 +9,6 @@ export function Loader() {
       onStartShouldSetResponder={() => true}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityViewIsModal
     >
       <ActivityIndicator size="large" color="white" />
     </View>

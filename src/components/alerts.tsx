@@ -59,7 +59,13 @@ export function AlertHost() {
   const current = useSyncExternalStore(subscribe, readQueue, readQueue)[0];
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={current.title}
+    >
       <View style={styles.dim}>
         <View
           style={styles.card}

@@ -110,7 +110,7 @@ function PopupCard({ record, onClose }: PopupCardProps) {
   };
 
   return (
-    <View style={styles.dim} accessibilityViewIsModal>
+    <View style={styles.dim}>
       <View style={styles.card} accessibilityRole="alert" accessibilityLabel={record.title}>
         <View style={[styles.badge, { backgroundColor: look.accent }]}>
           <Feather name={look.icon} size={40} color={colors.WHITE} />

@@ -1,7 +1,7 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
 import { lazy, Suspense } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost } from '../../components/alerts';
 import ForgotPasswordScreen from '../../screens/account/ForgotPasswordScreen';
@@ -24,7 +24,7 @@ function SignedInArea() {
   );
 }
 
-const Stack = createStackNavigator<RouterParamList>();
+const Stack = createNativeStackNavigator<RouterParamList>();
 
 export default function AppRouter() {
   const isLoggedIn = useAppSelector((state) => state.authReducer.authData.isLoggedIn === true);

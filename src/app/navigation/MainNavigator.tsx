@@ -5,7 +5,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { DrawerPanel } from '../../components/DrawerPanel';
 import { colors } from '../../constants';
@@ -15,7 +18,7 @@ import HomeScreen from '../../screens/customer/HomeScreen';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const Stack = createStackNavigator<MainStackParamList>();
+const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // Leaving a drawer route closes its screen and coming back builds it anew, so the dashboard runs
 // its start-up checks again. Screens pushed on the stack above leave the drawer's screen alive.
@@ -41,7 +44,7 @@ function DrawerArea() {
   );
 }
 
-const titleBar: StackNavigationOptions = {
+const titleBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.MAIN_COLOR },
   headerTintColor: colors.WHITE,
   // Large bold text keeps white on the bar's blue readable.

@@ -1,7 +1,7 @@
 // Route keys and parameters of every navigator, declared once so that `useNavigation()` and the
 // screen props are typed wherever they are used.
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 
 /** The signed-out group. */
@@ -37,14 +37,14 @@ export type RouterParamList = RootStackParamList & {
   home: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-export type RootScreenProps<Name extends keyof RootStackParamList> = StackScreenProps<
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RouterParamList,
   Name
 >;
 
 export type MainScreenProps<Name extends keyof MainStackParamList> = CompositeScreenProps<
-  StackScreenProps<MainStackParamList, Name>,
-  StackScreenProps<RouterParamList>
+  NativeStackScreenProps<MainStackParamList, Name>,
+  NativeStackScreenProps<RouterParamList>
 >;
 
 export type DrawerRouteProps<Name extends keyof DrawerParamList> = CompositeScreenProps<

@@ -1,0 +1,14 @@
+// The smallest Expo web page: the baseline the sign-in page's figures are read against.
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.page}>
+      <Text>Blank</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

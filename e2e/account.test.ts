@@ -1,0 +1,283 @@
+// Registering, asking for a one-time code and changing the password, as a customer meets them:
+// the built app in Chromium against the real stand-in, its outbox standing in for the phone.
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './support/axe';
+import {
+  DEMO_CUSTOMERS,
+  isServiceRequest,
+  launchApp,
+  recordServiceCalls,
+  signIn,
+  type AppSession,
+} from './support/harness';
+import { gone, shown } from './support/wait';
+
+jest.setTimeout(90000);
+
+const [approved] = DEMO_CUSTOMERS;
+// The seeded number is stored whole; the customer types it as country code and phone.
+const APPROVED_PHONE = approved.phone.slice('00971'.length);
+// The stand-in's own refusals, shown to the customer as they come.
+const DUPLICATE_REGISTRATION = 'Mobile number already registered';
+const UNKNOWN_NUMBER = 'Mobile number is not registered';
+// What Chromium's fetch says when nothing answers; the app passes it on as it is.
+const UNREACHABLE = 'Failed to fetch';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Screens lower in the stack stay in the page, hidden; the sign-in screen has an "OTP" field too.
+const field = (page: Page, placeholder: string) =>
+  page.getByLabel(placeholder, { exact: true }).filter({ visible: true });
+
+async function openSignup(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await shown(page.getByText('SIGN UP', { exact: true }));
+}
+
+async function openRecovery(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await shown(page.getByText('Enter your mobile number to reset Password'));
+}
+
+async function showsLogin(page: Page): Promise<void> {
+  await shown(button(page, 'L O G I N'));
+}
+
+/** Types like a customer, key by key, so that length limits apply as they would on a phone. */
+async function type(page: Page, placeholder: string, text: string): Promise<void> {
+  const input = field(page, placeholder);
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+async function acknowledge(page: Page, title: string, body: string, caption: string) {
+  await shown(page.getByText(title, { exact: true }));
+  await shown(page.getByText(body, { exact: true }));
+  await button(page, caption).click();
+  await gone(page.getByText(body, { exact: true }));
+}
+
+/** From the sign-in screen to the OTP screen for `phone`, through the "Success" popup. */
+async function requestCode(page: Page, phone: string): Promise<void> {
+  await openRecovery(page);
+  await type(page, 'Registered Phone', phone);
+  await button(page, 'S E N D O T P').click();
+  await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
+  await shown(button(page, 'OTP Verification'));
+}
+
+async function latestCode(session: AppSession, phone: string): Promise<string> {
+  const sent = (await session.backOffice.outbox()).find((message) => message.phone === phone);
+  if (!sent?.code) throw new Error(`no one-time code went to ${phone}`);
+  return sent.code;
+}
+
+async function fieldValues(page: Page, placeholders: readonly string[]): Promise<string[]> {
+  return Promise.all(placeholders.map((placeholder) => field(page, placeholder).inputValue()));
+}
+
+describe('registration', () => {
+  test('limits the fields, refuses an empty number, creates an account once', async () => {
+    session = await launchApp();
+    const { page } = session;
+    const calls = recordServiceCalls(page);
+    await openSignup(page);
+    expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '']);
+
+    await type(page, 'Code', '0044123');
+    await type(page, 'Phone Number', '509876543210');
+    expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00441', '5098765432']);
+
+    await field(page, 'Code').fill('');
+    await field(page, 'Phone Number').fill('');
+    await button(page, 'S I G N U P').click();
+    await shown(page.getByText('Message!', { exact: true }));
+    await shown(page.getByText('Mobile number is required', { exact: true }));
+    await button(page, 'Cancel').click();
+    expect(calls.count()).toBe(0);
+
+    await type(page, 'Code', '00971');
+    await type(page, 'Phone Number', '509990001');
+    await button(page, 'S I G N U P').click();
+    await acknowledge(
+      page,
+      'Account Created',
+      'Thanks! Your Account has been Successfully created please wait for the approval',
+      'Ok',
+    );
+    await showsLogin(page);
+    const registered = await session.backOffice.registrations();
+    expect(registered).toContainEqual(expect.objectContaining({ phone: '00971509990001' }));
+
+    await openSignup(page);
+    await type(page, 'Phone Number', '509990001');
+    await expectAccessible(page);
+    await button(page, 'S I G N U P').click();
+    await shown(page.getByText('Message!', { exact: true }));
+    await shown(page.getByText(DUPLICATE_REGISTRATION, { exact: true }));
+    await button(page, 'Cancel').click();
+    expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990001']);
+    expect(calls.count()).toBe(2);
+  });
+});
+
+describe('password recovery', () => {
+  test('a code sent to the registered phone replaces the password', async () => {
+    session = await launchApp();
+    const { page } = session;
+    const calls = recordServiceCalls(page);
+    await requestCode(page, APPROVED_PHONE);
+    await expectAccessible(page);
+
+    await button(page, 'V E R I F Y').click();
+    await shown(page.getByText('Failed!', { exact: true }));
+    await shown(page.getByText('Please enter OTP', { exact: true }));
+    await button(page, 'Cancel').click();
+    await gone(page.getByText('Please enter OTP', { exact: true }));
+
+    await button(page, 'C H A N G E P A S S W O R D').click();
+    await shown(page.getByText('Password is Required', { exact: true }));
+    await shown(page.getByText('Confirm Password is Required', { exact: true }));
+    await type(page, 'Password', '4321');
+    await type(page, 'Confirm Password', '4322');
+    await shown(page.getByText('Password is not Matching', { exact: true }));
+    await gone(page.getByText('Password is Required', { exact: true }));
+
+    await type(page, 'Confirm Password', '4321');
+    await gone(page.getByText('Password is not Matching', { exact: true }));
+    await button(page, 'C H A N G E P A S S W O R D').click();
+    await shown(page.getByText('Please enter OTP', { exact: true }));
+    await button(page, 'OK').click();
+
+    const code = await latestCode(session, approved.phone);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    await type(page, 'OTP', wrongCode);
+    await button(page, 'C H A N G E P A S S W O R D').click();
+    await shown(page.getByText('Please Verify OTP', { exact: true }));
+    await button(page, 'OK').click();
+    // Only the code request went out: every check so far stopped in the screen.
+    expect(calls.count()).toBe(1);
+
+    await button(page, 'V E R I F Y').click();
+    await shown(page.getByText('Invilid Otp', { exact: true }));
+    await button(page, 'Cancel').click();
+    await shown(button(page, 'V E R I F Y'));
+
+    await type(page, 'OTP', code);
+    await button(page, 'V E R I F Y').click();
+    await shown(button(page, 'V E R I F I E D'));
+    await button(page, 'C H A N G E P A S S W O R D').click();
+    await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
+    await showsLogin(page);
+
+    await signIn(page, approved.login, '4321');
+    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+  });
+
+  test('an unknown number is refused; the back bar leaves in either stage, even mid-request', async () => {
+    session = await launchApp();
+    const { page } = session;
+    const calls = recordServiceCalls(page);
+
+    await openRecovery(page);
+    await type(page, 'Registered Phone', '509876543');
+    await expectAccessible(page);
+    await button(page, 'S E N D O T P').click();
+    await shown(page.getByText('Failed!', { exact: true }));
+    await shown(page.getByText(UNKNOWN_NUMBER, { exact: true }));
+    await button(page, 'Cancel').click();
+    await gone(page.getByText('Failed!', { exact: true }));
+    expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', '509876543']);
+
+    await type(page, 'Registered Phone', APPROVED_PHONE);
+    await button(page, 'S E N D O T P').click();
+    await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
+    await button(page, 'OTP Verification').click();
+    await showsLogin(page);
+
+    await requestCode(page, APPROVED_PHONE);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isServiceRequest(url.href),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await type(page, 'OTP', '123');
+    await button(page, 'V E R I F Y').click();
+    await shown(page.getByRole('progressbar', { name: 'Loading' }));
+    await button(page, 'OTP Verification').click();
+    await showsLogin(page);
+    release();
+    await page.unrouteAll({ behavior: 'wait' });
+
+    await requestCode(page, APPROVED_PHONE);
+    await type(page, 'OTP', await latestCode(session, approved.phone));
+    await button(page, 'V E R I F Y').click();
+    await shown(button(page, 'V E R I F I E D'));
+    await button(page, 'OTP Verification').click();
+    await showsLogin(page);
+    // Three code requests (one refused), two verifications, and no change of password.
+    expect(calls.count()).toBe(6);
+  });
+});
+
+test('a dead back office: each screen drops its overlay, shows its failure and keeps the fields', async () => {
+  session = await launchApp();
+  const { page, backOffice } = session;
+  await requestCode(page, APPROVED_PHONE);
+  const code = await latestCode(session, approved.phone);
+  await type(page, 'OTP', code);
+  await button(page, 'V E R I F Y').click();
+  await shown(button(page, 'V E R I F I E D'));
+  await type(page, 'Password', '4321');
+  await type(page, 'Confirm Password', '4321');
+  await backOffice.stop();
+
+  const errorAlert = async (press: string) => {
+    await button(page, press).click();
+    await shown(page.getByText('Error!', { exact: true }));
+    await shown(page.getByText(UNREACHABLE, { exact: true }));
+    await button(page, 'Cancel').click();
+    await gone(page.getByText('Error!', { exact: true }));
+  };
+  await errorAlert('V E R I F I E D');
+  // A failed second check leaves the code verified, so the change is still sent.
+  await shown(button(page, 'V E R I F I E D'));
+  await errorAlert('C H A N G E P A S S W O R D');
+  expect(await fieldValues(page, ['OTP', 'Password', 'Confirm Password'])).toEqual([
+    code,
+    '4321',
+    '4321',
+  ]);
+  expect(await page.getByRole('progressbar').count()).toBe(0);
+
+  await button(page, 'OTP Verification').click();
+  await openSignup(page);
+  await type(page, 'Phone Number', '509990002');
+  await button(page, 'S I G N U P').click();
+  await shown(page.getByText('Message!', { exact: true }));
+  await shown(page.getByText(/Could not reach Halvane Exchange/));
+  await button(page, 'Cancel').click();
+  expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990002']);
+  expect(await page.getByRole('progressbar').count()).toBe(0);
+
+  await page.getByRole('link', { name: 'Login' }).click();
+  await openRecovery(page);
+  await type(page, 'Registered Phone', APPROVED_PHONE);
+  await button(page, 'S E N D O T P').click();
+  await shown(page.getByText('Failed!', { exact: true }));
+  await shown(page.getByText(UNREACHABLE, { exact: true }));
+  await button(page, 'Cancel').click();
+  await gone(page.getByText('Failed!', { exact: true }));
+  expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', APPROVED_PHONE]);
+  expect(await page.getByRole('progressbar').count()).toBe(0);
+});

@@ -1,0 +1,40 @@
+// Finds the machine's own Chromium; the suite never downloads a browser.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+export const CHROMIUM_MISSING =
+  "Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH";
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function onPath(command: string): string | undefined {
+  const folders: string[] = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  return folders.map((folder) => join(folder, command)).find(existsSync);
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`${CHROMIUM_MISSING} (CHROMIUM_PATH=${configured})`);
+    return configured;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (!found) throw new Error(CHROMIUM_MISSING);
+  return found;
+}
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+}
