@@ -124,7 +124,7 @@ export function recordServiceCalls(page: Page): {
   page.on('request', (request) => {
     if (!isServiceRequest(request.url())) return;
     const body = request.postData() ?? '';
-    const element = /<(?:soap12?:|soapenv:)?Body[^>]*>\s*<([\w:]+)/i.exec(body)?.[1] ?? '';
+    const element = /<(?:[\w.-]+:)?Body[^>]*>\s*<([\w:.-]+)/.exec(body)?.[1] ?? '';
     operations.push(element.replace(/^\w+:/, ''));
   });
   return {
