@@ -2,24 +2,16 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
-// The jest-expo setup swaps the global fetch for a stub; the node environment keeps Node's own
-// fetch under the name that Expo's global installer backs it up as, and the app is pointed at it.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { ServiceResult } from '../../services/transport';
+import {
+  soap,
+  soapFault,
+  startFakeBackOffice,
+  installNodeFetch,
+  type Answer,
+} from '../../../test/backOffice';
 
-type Answer = { status: number; body: string };
-type Operation = 'CustomerLoginCheck' | 'getCustomer';
-
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable here");
-globalThis.fetch = nodeFetch;
-
-const SOAP_OPEN =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>';
-const SOAP_CLOSE = '</soap:Body></soap:Envelope>';
-const soap = (inner: string): Answer => ({ status: 200, body: SOAP_OPEN + inner + SOAP_CLOSE });
+installNodeFetch();
 
 const checkAnswer = (result: string) =>
   soap(
@@ -51,57 +43,13 @@ const ANSWERS = {
   noStatus: checkAnswer('<Message>Done</Message>'),
   customer: customerAnswer,
   noResult: soap('<getCustomerResponse xmlns="http://tempuri.org/" />'),
-  fault: {
-    status: 500,
-    body: `${SOAP_OPEN}<soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring></soap:Fault>${SOAP_CLOSE}`,
-  },
+  fault: soapFault(),
   notXml: { status: 200, body: '<html><body>Service Unavailable' },
 } satisfies Record<string, Answer>;
 
-interface Received {
-  operation: string;
-  loginId?: string;
-}
-
-function startBackOffice() {
-  const received: Received[] = [];
-  const answers: Partial<Record<Operation, Answer>> = {};
-  const server = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
-      const operation = /<soap:Body><(\w+)/.exec(body)?.[1] ?? '';
-      received.push({ operation, loginId: /<strLoginID>([^<]*)</.exec(body)?.[1] });
-      const answer = answers[operation as Operation] ?? { status: 404, body: '' };
-      response.writeHead(answer.status, { 'Content-Type': 'text/xml; charset=utf-8' });
-      response.end(answer.body);
-    });
-  });
-  return new Promise<{
-    origin: string;
-    received: Received[];
-    answers: typeof answers;
-    close(): Promise<void>;
-  }>((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        received,
-        answers,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    }),
-  );
-}
-
 /** A port that nothing listens on: taken from the system, then let go. */
 async function closedOrigin(): Promise<string> {
-  const { origin, close } = await startBackOffice();
+  const { origin, close } = await startFakeBackOffice();
   await close();
   return origin;
 }
@@ -142,10 +90,10 @@ async function signIn(origin: string) {
   return { outcome, sent, before, after: store.getState() };
 }
 
-let backOffice: Awaited<ReturnType<typeof startBackOffice>>;
+let backOffice: Awaited<ReturnType<typeof startFakeBackOffice>>;
 
 beforeAll(async () => {
-  backOffice = await startBackOffice();
+  backOffice = await startFakeBackOffice();
 });
 afterAll(() => backOffice.close());
 beforeEach(() => {
@@ -166,7 +114,11 @@ test('accepted credentials store the customer record and sign in', async () => {
     'AUTH_USER_SUCCESS',
     'GET_USER_SUCCESS',
   ]);
-  expect(backOffice.received).toEqual([
+  const loginIds = backOffice.received.map(({ operation, body }) => ({
+    operation,
+    loginId: /<strLoginID>([^<]*)</.exec(body)?.[1],
+  }));
+  expect(loginIds).toEqual([
     { operation: 'CustomerLoginCheck' },
     { operation: 'getCustomer', loginId: '0501111111' },
   ]);
