@@ -1,0 +1,26 @@
+import { checkServiceOrigin, SettingsError } from './settings';
+
+describe('the back-office address', () => {
+  test.each([
+    ['https://pxm.halvane.example', 'https://pxm.halvane.example'],
+    ['HTTPS://pxm.halvane.example:8443/', 'https://pxm.halvane.example:8443'],
+    ['http://127.0.0.1:8085', 'http://127.0.0.1:8085'],
+    ['http://localhost:8085', 'http://localhost:8085'],
+    ['http://[::1]:8085', 'http://[::1]:8085'],
+    ['http://10.0.2.2:8085', 'http://10.0.2.2:8085'],
+  ])('%s is accepted as %s', (origin, accepted) => {
+    expect(checkServiceOrigin(origin)).toBe(accepted);
+  });
+
+  test.each([
+    'http://pxm.halvane.example',
+    'http://192.168.1.20:8085',
+    'http://127.0.0.1.attacker.example',
+    'http://localhost.attacker.example:8085',
+    'ftp://pxm.halvane.example',
+    'https://pxm.halvane.example/PXM/TallionMobileApp_WSDL.asmx',
+    'pxm.halvane.example',
+  ])('%s is refused with a clear error, never used in the clear', (origin) => {
+    expect(() => checkServiceOrigin(origin)).toThrow(SettingsError);
+  });
+});
