@@ -1,5 +1,5 @@
 // What the side drawer shows: the customer's photo and login name, then the fixed entries.
-import type { ReactElement } from 'react';
+import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -8,15 +8,12 @@ import { firstOf, selectCustomer, useAppSelector } from '../app/store';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
 
-type Entry = { caption: keyof DrawerParamList; icon: ReactElement };
+type Entry = { caption: keyof DrawerParamList; icon: ComponentProps<typeof Feather>['name'] };
 
 // The drawer also holds `Counter`, but customers reach the queue through a scanned code only.
 const ENTRIES: readonly Entry[] = [
-  { caption: 'Home', icon: <Feather name="home" size={24} color={colors.MAIN_COLOR} /> },
-  {
-    caption: 'Contact Us',
-    icon: <Feather name="phone" size={24} color={colors.MAIN_COLOR} />,
-  },
+  { caption: 'Home', icon: 'home' },
+  { caption: 'Contact Us', icon: 'phone' },
 ];
 
 type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation'>;
@@ -52,7 +49,7 @@ export function DrawerPanel({ navigation }: DrawerPanelProps) {
     <ScrollView contentContainerStyle={styles.panel}>
       <View style={styles.profile}>
         <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
-        <Text style={styles.login}>{customer ? firstOf(customer, 'CustomerLogin') : ''}</Text>
+        <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
       </View>
       <View style={styles.divider} />
       {ENTRIES.map(({ caption, icon }) => (
@@ -63,7 +60,7 @@ export function DrawerPanel({ navigation }: DrawerPanelProps) {
           accessibilityRole="button"
           accessibilityLabel={caption}
         >
-          {icon}
+          <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
           <Text style={styles.caption}>{caption}</Text>
         </Pressable>
       ))}

@@ -2,7 +2,7 @@
 // page for signed-out ones; the same rows open the browser, the mail client or the dialer.
 import type { ComponentProps } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-// One icon family for all signed-out screens keeps the first download small.
+// One small icon family for the whole app keeps the first download small.
 import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
