@@ -5,6 +5,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import { operations } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
 
@@ -100,7 +101,12 @@ async function main(): Promise<void> {
     .join('/');
   // Appointment_Slots needs the customer's login-details identifier; read it once.
   const detailsGuid = await new Promise<string>((resolve, reject) => {
-    const body = buildEnvelope(operations.Get_User_Details, ['0501111111'], NAMESPACE);
+    const body = buildEnvelope(
+      operations.Get_User_Details,
+      ['0501111111'],
+      NAMESPACE,
+      DEFAULT_WIRE_SETTINGS,
+    );
     const req = request(
       `${standIn.url}${path}`,
       { method: 'POST', headers: { 'Content-Type': 'text/xml' } },
@@ -121,14 +127,27 @@ async function main(): Promise<void> {
     [
       'getCustomer',
       standIn.url,
-      { path, body: buildEnvelope(operations.Get_User_Details, ['0501111111'], NAMESPACE) },
+      {
+        path,
+        body: buildEnvelope(
+          operations.Get_User_Details,
+          ['0501111111'],
+          NAMESPACE,
+          DEFAULT_WIRE_SETTINGS,
+        ),
+      },
     ],
     [
       'Appointment_Slots',
       standIn.url,
       {
         path,
-        body: buildEnvelope(operations.Appointment_Slots, ['1', detailsGuid, date], NAMESPACE),
+        body: buildEnvelope(
+          operations.Appointment_Slots,
+          ['1', detailsGuid, date],
+          NAMESPACE,
+          DEFAULT_WIRE_SETTINGS,
+        ),
       },
     ],
   ];

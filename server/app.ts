@@ -6,14 +6,17 @@ import type { AddressInfo } from 'node:net';
 import {
   DEFAULT_SERVICE_NAMESPACE,
   operations,
+  operationsByElement,
   SERVICE_PATH,
-  type Operation,
 } from '../src/services/contract';
+import { SoapFault, writeAnswer, writeFault, type Answer } from './answers';
 import { createConsole, isLoopback } from './console';
 import { openDatabase } from './db';
-import { createHandlers, type Handler } from './operations';
+import type { Handler, Handlers, RequestContext } from './domains/context';
+import { createHandlers, createServices } from './handlers';
 import { createQueue } from './queue';
-import { readRequest, SoapFault, writeAnswer, writeFault } from './soap';
+import { seedIfEmpty } from './seed';
+import { readRequest } from './soap';
 import { createStaticSite } from './static';
 import { writeWsdl } from './wsdl';
 
@@ -81,24 +84,16 @@ function sendText(response: ServerResponse, status: number, text = ''): void {
     .end(text);
 }
 
-function createSoapEndpoint(handlers: Readonly<Record<string, Handler>>, namespace: string) {
-  // Keyed by the element a request carries, which for a few functions differs from their name.
-  const byElement = new Map<string, Operation>(
-    Object.values(operations).map((operation) => [operation.element, operation]),
-  );
+function createSoapEndpoint(handlers: Handlers, namespace: string) {
+  const handlerOf = (element: string) =>
+    (handlers as unknown as Readonly<Record<string, Handler>>)[element];
 
-  function answer(xml: string): [number, string] {
+  async function answer(xml: string, context: RequestContext): Promise<[number, string]> {
     try {
-      const request = readRequest(xml, namespace, byElement);
+      const request = readRequest(xml, namespace, operationsByElement);
       if (request.kind === 'malformed') return [400, ''];
-      const handler = handlers[request.operation.element];
-      if (handler === undefined) {
-        throw new SoapFault(
-          'soap:Server',
-          'Server was unable to process request. ---> The method is not implemented.',
-        );
-      }
-      return [200, writeAnswer(request.operation.element, namespace, handler(request.fields))];
+      const reply: Answer = await handlerOf(request.operation.element)(request.fields, context);
+      return [200, writeAnswer(request.operation, namespace, reply)];
     } catch (error) {
       const fault =
         error instanceof SoapFault
@@ -121,7 +116,8 @@ function createSoapEndpoint(handlers: Readonly<Record<string, Handler>>, namespa
       if (error instanceof BodyTooLarge) return sendText(response, 413);
       throw error;
     }
-    const [status, xml] = answer(body.toString('utf8'));
+    const context = { remoteAddress: request.socket.remoteAddress ?? '', headers: request.headers };
+    const [status, xml] = await answer(body.toString('utf8'), context);
     if (status === 400) return sendText(response, 400);
     sendXml(response, status, xml);
   };
@@ -131,9 +127,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const namespace = options.namespace ?? DEFAULT_SERVICE_NAMESPACE;
   const now = options.now ?? Date.now;
   const host = options.host ?? '127.0.0.1';
-  const db = openDatabase(options.database ?? ':memory:', now);
-  const soap = createSoapEndpoint(createHandlers(db, now), namespace);
-  const operatorConsole = createConsole(db, createQueue(db, now));
+  const db = openDatabase(options.database ?? ':memory:');
+  const queue = createQueue(db, now);
+  const services = createServices(db, now, queue);
+  seedIfEmpty(services);
+  const soap = createSoapEndpoint(createHandlers(services), namespace);
+  const operatorConsole = createConsole(db, queue);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
   const origins = allowedOrigins();
   const consoleOpen = process.env.CONSOLE_OPEN === '1';

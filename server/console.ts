@@ -2,16 +2,25 @@
 // reading the texts that would go out by SMS, issuing queue tokens, calling the next number).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
 import { qrSvg } from './pictures';
 import type { Queue } from './queue';
+import { STATUS_LABELS } from './seed';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export const isLoopback = (request: IncomingMessage) =>
   LOOPBACK.has(request.socket.remoteAddress ?? '');
 
-const DECISIONS: Readonly<Record<string, string>> = { approve: '1', reject: '3' };
+const DECISIONS: Readonly<Record<string, string>> = {
+  approve: LOGIN_STATE.approved,
+  reject: LOGIN_STATE.rejected,
+};
+
+/** The decisions that would change where a registration stands. */
+const decisionsFor = (status: string) =>
+  Object.keys(DECISIONS).filter((decision) => DECISIONS[decision] !== status);
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
@@ -52,6 +61,8 @@ export function createConsole(db: Db, queue: Queue) {
         login: r.login_name,
         phone: r.phone,
         status: r.status,
+        label: STATUS_LABELS[r.status] ?? r.status,
+        decisions: decisionsFor(r.status),
       })),
     counters: () => counters.all().map((c) => c.counter_no),
   };
@@ -140,7 +151,6 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><p id="counters"></p></section>
 </main>
 <script>
-const STATES = { '1': 'approved', '2': 'registration not completed', '3': 'rejected', '4': 'approval pending' };
 const api = (path, method = 'GET') =>
   fetch('/console/api/' + path, { method, headers: method === 'POST' ? { 'X-Console': '1' } : {} })
     .then((r) => r.json());
@@ -154,10 +164,12 @@ async function refresh() {
   const regBody = document.getElementById('registrations'); regBody.replaceChildren();
   for (const r of registrations) {
     const row = document.createElement('tr'); regBody.appendChild(row);
-    cell(row, r.login); cell(row, r.phone); cell(row, STATES[r.status] || r.status);
+    cell(row, r.login); cell(row, r.phone); cell(row, r.label);
     const actions = cell(row, '');
-    if (r.status !== '1') button(actions, 'Approve ' + r.login, () => decide(r.loginGuid, 'approve'));
-    if (r.status !== '3') button(actions, 'Reject ' + r.login, () => decide(r.loginGuid, 'reject'), 'reject');
+    for (const d of r.decisions) {
+      const caption = d === 'approve' ? 'Approve ' : 'Reject ';
+      button(actions, caption + r.login, () => decide(r.loginGuid, d), d === 'reject' ? 'reject' : undefined);
+    }
   }
   const outBody = document.getElementById('outbox'); outBody.replaceChildren();
   for (const sms of outbox) {

@@ -1,9 +1,7 @@
-// The stand-in's database: opened once, migrated by `user_version`, seeded on first start.
+// The stand-in's database: opened once and migrated by `user_version`.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-
-import { seedDemoData } from './seed';
 
 export type Db = Database.Database;
 
@@ -103,13 +101,11 @@ function migrate(db: Db): void {
   });
 }
 
-export function openDatabase(path: string, now: () => number): Db {
+export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM agents').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seedDemoData(db, now()))();
   return db;
 }

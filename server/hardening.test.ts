@@ -7,9 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import { operations, SERVICE_PATH } from '../src/services/contract';
 import { buildEnvelope, escapeText } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
+import { soapEnvelope } from './answers';
 import { DEMO_CUSTOMERS } from './seed';
 import { fieldsOf, startStandIn, xmllintComplaint, type StandIn } from './support';
 
@@ -69,10 +71,12 @@ const alive = async () =>
 const entityBomb =
   '<?xml version="1.0"?><!DOCTYPE lolz [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;&lol;&lol;&lol;">' +
   '<!ENTITY lol3 "&lol2;&lol2;&lol2;&lol2;&lol2;">]>' +
-  `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><getCustomer xmlns="${NS}"><strLoginID>&lol3;</strLoginID></getCustomer></soap:Body></soap:Envelope>`;
+  soapEnvelope(`<getCustomer xmlns="${NS}"><strLoginID>&lol3;</strLoginID></getCustomer>`).replace(
+    /^<\?xml[^>]*\?>/,
+    '',
+  );
 
-const wrap = (inner: string) =>
-  `<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>${inner}</soap:Body></soap:Envelope>`;
+const wrap = soapEnvelope;
 
 describe('broken requests', () => {
   test.each([
@@ -150,6 +154,7 @@ describe('SQL meta characters in every field of every operation', () => {
           operation,
           operation.params.map(() => value),
           NS,
+          DEFAULT_WIRE_SETTINGS,
         ),
       );
       const refused =

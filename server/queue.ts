@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
-import { COUNTER_COUNT } from './seed';
 
 /** Every counter calls its next number this often. */
 export const ADVANCE_MS = 2 * 60_000;
@@ -47,13 +46,14 @@ export function createQueue(db: Db, now: () => number) {
   );
 
   // The counters take turns, so in each period every one of them moves on by their number.
-  const counters = (at: number): CounterState[] =>
-    counterRows.all().map((row) => ({
+  const counters = (at: number): CounterState[] => {
+    const rows = counterRows.all();
+    return rows.map((row) => ({
       counterNo: row.counter_no,
       servingNo:
-        row.serving_no +
-        COUNTER_COUNT * Math.max(0, Math.floor((at - row.updated_at) / ADVANCE_MS)),
+        row.serving_no + rows.length * Math.max(0, Math.floor((at - row.updated_at) / ADVANCE_MS)),
     }));
+  };
 
   const highestServing = (states: CounterState[]) => Math.max(0, ...states.map((c) => c.servingNo));
 

@@ -3,7 +3,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
+import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
+import type { Services } from './domains/context';
 import { hashPassword } from './passwords';
 import { portraitJpeg } from './pictures';
 
@@ -20,38 +22,38 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
     login: '0501111111',
     password: '1111',
     phone: '00971501111111',
-    status: '1',
+    status: LOGIN_STATE.approved,
     name: 'Amal Haddad',
   },
   {
     login: '0502222222',
     password: '2222',
     phone: '00971502222222',
-    status: '2',
+    status: LOGIN_STATE.incomplete,
     name: 'Bilal Karim',
   },
   {
     login: '0503333333',
     password: '3333',
     phone: '00971503333333',
-    status: '3',
+    status: LOGIN_STATE.rejected,
     name: 'Dana Farouk',
   },
   {
     login: '0504444444',
     password: '4444',
     phone: '00971504444444',
-    status: '4',
+    status: LOGIN_STATE.pending,
     name: 'Omar Saleh',
   },
 ];
 
 /** What each registration state means, for the start-up listing and the console. */
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
-  '1': 'approved',
-  '2': 'registration not completed',
-  '3': 'approval rejected',
-  '4': 'approval pending',
+  [LOGIN_STATE.approved]: 'approved',
+  [LOGIN_STATE.incomplete]: 'registration not completed',
+  [LOGIN_STATE.rejected]: 'approval rejected',
+  [LOGIN_STATE.pending]: 'approval pending',
 };
 
 const BRANCHES: readonly { name: string; services: readonly string[] }[] = [
@@ -60,7 +62,7 @@ const BRANCHES: readonly { name: string; services: readonly string[] }[] = [
   { name: 'Al Barsha Branch', services: ['Currency Exchange', 'Forward Deal'] },
 ];
 
-export const COUNTER_COUNT = 3;
+const COUNTER_COUNT = 3;
 const FIRST_SERVING_NO = 100;
 
 function seedAgent(db: Db): void {
@@ -81,51 +83,11 @@ function seedAgent(db: Db): void {
   });
 }
 
-/** Adds a customer and its login; the password stays absent until the customer sets one. */
-export function insertCustomer(
-  db: Db,
-  customer: {
-    agentGuid: string;
-    name: string;
-    phone: string;
-    login: string;
-    status: string;
-    photo: string | null;
-  },
-  passwordHash: string | null,
-  createdAt: number,
-): void {
-  const customerGuid = randomUUID();
-  db.prepare(
-    'INSERT INTO customers (customer_guid, details_guid, agent_guid, name, phone, photo) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    customerGuid,
-    randomUUID(),
-    customer.agentGuid,
-    customer.name,
-    customer.phone,
-    customer.photo,
-  );
-  db.prepare(
-    `INSERT INTO logins (login_details_guid, login_guid, customer_guid, login_name, password_hash, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    randomUUID(),
-    randomUUID(),
-    customerGuid,
-    customer.login,
-    passwordHash,
-    customer.status,
-    createdAt,
-  );
-}
-
-export function seedDemoData(db: Db, now: number): void {
+function seedDemoData({ db, customers }: Services, now: number): void {
   seedAgent(db);
   DEMO_CUSTOMERS.forEach((customer, index) => {
     const photo = portraitJpeg(index / DEMO_CUSTOMERS.length);
-    insertCustomer(
-      db,
+    customers.insert(
       { ...customer, agentGuid: DEFAULT_AGENT_ID, photo },
       hashPassword(customer.password),
       now,
@@ -135,4 +97,11 @@ export function seedDemoData(db: Db, now: number): void {
     'INSERT INTO counters (counter_no, serving_no, updated_at) VALUES (?, ?, ?)',
   );
   for (let no = 1; no <= COUNTER_COUNT; no++) counter.run(no, FIRST_SERVING_NO + no, now);
+}
+
+/** Fills a database that holds no agent yet with the demo data. */
+export function seedIfEmpty(services: Services): void {
+  const { db, now } = services;
+  const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM agents').get();
+  if (seeded?.n === 0) db.transaction(() => seedDemoData(services, now()))();
 }

@@ -2,7 +2,7 @@
 import jpeg from 'jpeg-js';
 
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
-import { CUSTOMER_FIELDS } from '../src/services/contract';
+import { BOOKING_STATUS, CUSTOMER_FIELDS } from '../src/services/contract';
 import { readStatus } from '../src/services/status';
 import { DEMO_CUSTOMERS } from './seed';
 import {
@@ -243,7 +243,7 @@ describe('booking', () => {
 
     expect((await book('3', date)).code).toBe('2');
     expect((await book('5', day(2))).code).toBe('2');
-    expect((await slots(date))![2].BookingStatus).toBe('27');
+    expect((await slots(date))![2].BookingStatus).toBe(BOOKING_STATUS.own);
     const again = await book('3', date);
     expect(again.code).toBe('1');
     expect(again.message).toMatch(/already booked/);

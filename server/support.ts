@@ -1,11 +1,13 @@
 // Shared by the stand-in's suites: a running stand-in and the app's own service client aimed
-// at it, loaded only once the address is known, since the client reads its settings once.
+// at it.
 import { execFileSync } from 'node:child_process';
 
+import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
 import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
+import { consoleCall } from '../test/kit/consoleClient';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
-export type Client = typeof import('../src/services/ServiceClient');
+export type Client = ServiceClient;
 
 export interface StandIn {
   server: RunningServer;
@@ -33,30 +35,14 @@ function recording(client: Client, answers: string[]): Client {
 
 export async function startStandIn(options: ServerOptions = {}): Promise<StandIn> {
   const server = await startServer({ port: 0, database: ':memory:', ...options });
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.url;
-  let client!: Client;
-  jest.isolateModules(() => {
-    // The client must load after the address is set, and afresh for each suite.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    client = require('../src/services/ServiceClient');
-  });
+  const client = createServiceClient({ serviceOrigin: server.url });
   const answers: string[] = [];
   return { server, client: recording(client, answers), answers };
 }
 
 /** Runs the console API as the operator's page does. */
-export async function consoleApi<T>(
-  server: RunningServer,
-  path: string,
-  method = 'GET',
-): Promise<T> {
-  const response = await fetch(`${server.url}/console/api/${path}`, {
-    method,
-    headers: method === 'POST' ? { 'X-Console': '1' } : {},
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
+export const consoleApi = <T>(server: RunningServer, path: string, method = 'GET') =>
+  consoleCall<T>(server.url, path, method);
 
 /** xmllint's verdict on a document: undefined when well-formed, else its complaint. */
 export function xmllintComplaint(xml: string): string | undefined {

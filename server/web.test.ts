@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { SERVICE_PATH } from '../src/services/contract';
+import { consoleClient } from '../test/kit/consoleClient';
 import { startServer, type RunningServer } from './app';
 
 let server: RunningServer;
@@ -106,11 +107,7 @@ describe('operator console', () => {
   test('a POST without the console header is refused and changes nothing', async () => {
     const refused = await fetch(`${server.url}/console/api/tokens`, { method: 'POST' });
     expect(refused.status).toBe(403);
-    const issued = await fetch(`${server.url}/console/api/tokens`, {
-      method: 'POST',
-      headers: { 'X-Console': '1' },
-    });
-    const token = (await issued.json()) as { tokenGuid: string; svg: string };
+    const token = await consoleClient(server.url).issueToken();
     expect(token.tokenGuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(token.svg).toMatch(/^<svg /);
   });

@@ -1,6 +1,6 @@
 // The service description, written from the same declarations the client builds requests from.
-import type { AnswerForm, Operation, WireNode } from '../src/services/contract';
-import { xmlAttribute } from './soap';
+import type { AnswerShape, Operation, WireNode } from '../src/services/contract';
+import { xmlAttribute } from './answers';
 
 const STATUS_FIELDS: readonly [string, string][] = [
   ['MessageCode', 's:int'],
@@ -27,7 +27,7 @@ function requestElements(nodes: readonly WireNode[]): string {
     .join('');
 }
 
-function resultType(answer: AnswerForm): string {
+function resultType(answer: AnswerShape): string {
   switch (answer.kind) {
     case 'status':
       return sequence(
@@ -37,6 +37,10 @@ function resultType(answer: AnswerForm): string {
       return sequence('<s:any minOccurs="0" maxOccurs="unbounded" processContents="lax" />');
     case 'record':
       return sequence(answer.fields.map((name) => optional(name, 'type="s:string"')).join(''));
+    case 'strings':
+      return sequence(
+        '<s:element minOccurs="0" maxOccurs="unbounded" name="string" nillable="true" type="s:string" />',
+      );
   }
 }
 
@@ -49,10 +53,12 @@ function typesOf(operation: Operation): string {
 }
 
 export function writeWsdl(
-  operations: readonly Operation[],
+  declared: readonly Operation[],
   namespace: string,
   address: string,
 ): string {
+  // Two functions may send one element; the service describes it once.
+  const operations = [...new Map(declared.map((o) => [o.element, o])).values()];
   const ns = xmlAttribute(namespace);
   const each = (write: (element: string) => string) =>
     operations.map(({ element }) => write(element)).join('');

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { SERVICE_PATH } from '../../src/services/contract';
+import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient';
 
 import { launchChromium } from './chromium';
 
@@ -13,23 +14,7 @@ export { findChromium } from './chromium';
 
 const PHONE_VIEWPORT = { width: 412, height: 860 };
 
-export interface OutboxMessage {
-  phone: string;
-  text: string;
-  code: string | null;
-}
-
-export interface Registration {
-  loginGuid: string;
-  login: string;
-  phone: string;
-  status: string;
-}
-
-export interface BackOffice {
-  outbox(): Promise<OutboxMessage[]>;
-  registrations(): Promise<Registration[]>;
-  approve(loginGuid: string): Promise<void>;
+export interface BackOffice extends ConsoleClient {
   /** Stops the stand-in, so the app meets a dead back office. */
   stop(): Promise<void>;
 }
@@ -61,25 +46,6 @@ function webRoot(): string {
   const root = process.env.ORVANI_WEB_ROOT;
   if (!root) throw new Error('ORVANI_WEB_ROOT is unset: run the browser suite through jest.');
   return root;
-}
-
-function consoleClient(origin: string): Omit<BackOffice, 'stop'> {
-  const call = async (method: 'GET' | 'POST', path: string): Promise<unknown> => {
-    const response = await fetch(`${origin}/console/api/${path}`, {
-      method,
-      headers: method === 'POST' ? { 'X-Console': '1' } : {},
-    });
-    if (!response.ok) throw new Error(`${method} /console/api/${path} answered ${response.status}`);
-    const text = await response.text();
-    return text ? JSON.parse(text) : undefined;
-  };
-  return {
-    outbox: async () => (await call('GET', 'outbox')) as OutboxMessage[],
-    registrations: async () => (await call('GET', 'registrations')) as Registration[],
-    approve: async (loginGuid) => {
-      await call('POST', `registrations/${encodeURIComponent(loginGuid)}/approve`);
-    },
-  };
 }
 
 /** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */

@@ -4,9 +4,12 @@ import { settings } from './settings';
 
 export { convertXMLToJson } from '../services/xml';
 
+/** The one address every request to a back office at this origin is posted to. */
+export const endpointFor = (origin: string) => `${origin}${SERVICE_PATH}?${SERVICE_QUERY}`;
+
 export const URL = {
   get API(): string {
-    return `${settings().serviceOrigin}${SERVICE_PATH}?${SERVICE_QUERY}`;
+    return endpointFor(settings().serviceOrigin);
   },
 };
 

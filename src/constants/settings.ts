@@ -4,7 +4,12 @@
 import { Platform } from 'react-native';
 
 import { DEFAULT_SERVICE_NAMESPACE } from '../services/contract';
-import { DEFAULT_AGENT_ID, DEFAULT_PASSWORD_FILLER, DEFAULT_SERVICE_PORT } from './defaults';
+import {
+  DEFAULT_AGENT_ID,
+  DEFAULT_PASSWORD_FILLER,
+  DEFAULT_SERVICE_PORT,
+  DEFAULT_WIRE_SETTINGS,
+} from './defaults';
 
 export interface Settings {
   /** Scheme, host and port of the back office, e.g. "https://pxm.example.com". */
@@ -77,8 +82,9 @@ export function loadSettings(): Settings {
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:
       process.env.EXPO_PUBLIC_RECOVERY_PASSWORD_FILLER || DEFAULT_PASSWORD_FILLER,
-    bankContacts: process.env.EXPO_PUBLIC_BANK_CONTACTS || 'dubai',
-    cardHolderName: process.env.EXPO_PUBLIC_CARD_HOLDER_NAME || 'Samir',
+    bankContacts: process.env.EXPO_PUBLIC_BANK_CONTACTS || DEFAULT_WIRE_SETTINGS.bankContacts,
+    cardHolderName:
+      process.env.EXPO_PUBLIC_CARD_HOLDER_NAME || DEFAULT_WIRE_SETTINGS.cardHolderName,
     contact: {
       address:
         process.env.EXPO_PUBLIC_CONTACT_ADDRESS || 'Office 12, Al Maktoum Road, Deira, Dubai',

@@ -1,3 +1,4 @@
+import { DEFAULT_WIRE_SETTINGS } from '../constants/defaults';
 import { envelopeFor } from './ServiceClient';
 import type { OperationName } from './contract';
 import { buildEnvelope } from './envelope';
@@ -98,9 +99,9 @@ describe('request envelopes', () => {
       element: 'GetCountries',
       params: [],
       body: [],
-      answer: { kind: 'dataset' },
+      answer: { kind: 'dataset', columns: [] },
     } as const;
-    expect(buildEnvelope(operation, [], 'http://tempuri.org/')).toBe(
+    expect(buildEnvelope(operation, [], 'http://tempuri.org/', DEFAULT_WIRE_SETTINGS)).toBe(
       `${OPEN}<GetCountries xmlns="http://tempuri.org/" />${CLOSE}`,
     );
   });

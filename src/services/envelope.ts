@@ -1,4 +1,6 @@
-import type { Operation, WireNode } from './contract';
+import type { Operation, WireNode, WireSetting } from './contract';
+
+export type WireSettings = Readonly<Record<WireSetting, string>>;
 
 const ENVELOPE_OPEN =
   '<?xml version="1.0" encoding="utf-8"?>' +
@@ -16,13 +18,22 @@ export function escapeText(value: string): string {
 
 const escapeAttribute = (value: string) => value.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 
-function writeNodes(nodes: readonly WireNode[], values: ReadonlyMap<string, string>): string {
+interface Values {
+  args: ReadonlyMap<string, string>;
+  settings: WireSettings;
+}
+
+function leafText(node: Exclude<WireNode, { children: unknown }>, values: Values): string {
+  if ('fixed' in node) return node.fixed;
+  if ('setting' in node) return values.settings[node.setting];
+  return values.args.get(node.arg) ?? '';
+}
+
+function writeNodes(nodes: readonly WireNode[], values: Values): string {
   let out = '';
   for (const node of nodes) {
     const inner =
-      'children' in node
-        ? writeNodes(node.children, values)
-        : escapeText('fixed' in node ? node.fixed : (values.get(node.arg) ?? ''));
+      'children' in node ? writeNodes(node.children, values) : escapeText(leafText(node, values));
     out += `<${node.element}>${inner}</${node.element}>`;
   }
   return out;
@@ -33,8 +44,12 @@ export function buildEnvelope(
   operation: Operation,
   args: readonly string[],
   namespace: string,
+  settings: WireSettings,
 ): string {
-  const values = new Map(operation.params.map((name, i) => [name, String(args[i] ?? '')]));
+  const values = {
+    args: new Map(operation.params.map((name, i) => [name, String(args[i] ?? '')])),
+    settings,
+  };
   const open = `<${operation.element} xmlns="${escapeAttribute(namespace)}"`;
   const body =
     operation.body.length === 0

@@ -1,4 +1,7 @@
+import { SUCCESS_CODE } from './contract';
 import { findElementTexts } from './xml';
+
+export { SUCCESS_CODE } from './contract';
 
 export interface Status {
   /** Text of the first `MessageCode` element, if any. */
@@ -9,8 +12,6 @@ export interface Status {
 
 const STATUS_ELEMENTS = ['MessageCode', 'Message'] as const;
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-export const SUCCESS_CODE = 2;
 
 /** Reads the status record of an answer: the first `MessageCode` and `Message` anywhere. */
 export function readStatus(answer: string | undefined): Status {

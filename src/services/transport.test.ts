@@ -1,18 +1,19 @@
 /**
  * @jest-environment node
  */
-// The transport runs on Node's real fetch against a real local server. The test setup puts
-// Expo's native fetch, which has no network here, in its place; Node's own one is taken back
-// from the process's main context. React Native itself cannot load in plain Node; the settings
-// only ask it which platform this is.
+// The transport runs on Node's real fetch against a real local server. React Native itself
+// cannot load in plain Node; the settings only ask it which platform this is.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
 
-import type * as Transport from './transport';
+import { endpointFor } from '../constants';
+import { createTransport, NoStatusError } from './transport';
+
+import { soapEnvelope } from '../../test/kit/answers';
+import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
-Object.defineProperty(globalThis, 'fetch', { value: runInThisContext('fetch'), writable: true });
+installNodeFetch();
 
 type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
@@ -36,16 +37,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** The transport with fresh settings, as the app reads them at start. */
-function transportWith(env: Record<string, string>): typeof Transport {
-  Object.assign(process.env, env);
-  let transport: typeof Transport | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
-    transport = require('./transport');
-  });
-  return transport!;
-}
+const transportAt = (at: string, requestTimeoutMs = 30_000) =>
+  createTransport(() => ({ endpoint: endpointFor(at), requestTimeoutMs }));
 
 const reply =
   (status: number, text: string): Handler =>
@@ -55,15 +48,16 @@ const reply =
   };
 
 const statusAnswer = (code: string) =>
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-  '<soap:Body><CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult>' +
-  `<MessageCode>${code}</MessageCode><Message>m</Message></CustomerLoginCheckResult>` +
-  '</CustomerLoginCheckResponse></soap:Body></soap:Envelope>';
+  soapEnvelope(
+    '<CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult>' +
+      `<MessageCode>${code}</MessageCode><Message>m</Message></CustomerLoginCheckResult>` +
+      '</CustomerLoginCheckResponse>',
+  );
 
-const FAULT =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
-  '<soap:Body><soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring>' +
-  '<detail><MessageCode>2</MessageCode></detail></soap:Fault></soap:Body></soap:Envelope>';
+const FAULT = soapEnvelope(
+  '<soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring>' +
+    '<detail><MessageCode>2</MessageCode></detail></soap:Fault>',
+);
 
 describe('postEnvelope', () => {
   it('posts the envelope as UTF-8 text/xml to the service address and gives the answer text', async () => {
@@ -78,9 +72,7 @@ describe('postEnvelope', () => {
       reply(200, statusAnswer('2'))(request, body, response);
     };
     const envelope = '<?xml version="1.0" encoding="utf-8"?><r>café &amp; ünïcode</r>';
-    const result = await transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin }).postEnvelope(
-      envelope,
-    );
+    const result = await transportAt(origin).postEnvelope(envelope);
     expect(result).toEqual({ success: true, responseBody: statusAnswer('2') });
     expect(seen).toEqual({
       method: 'POST',
@@ -92,7 +84,7 @@ describe('postEnvelope', () => {
 
   it('treats a SOAP fault sent with status 500 as a failure, describing it without its text', async () => {
     handle = reply(500, FAULT);
-    const result = await transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin }).postEnvelope('<r/>');
+    const result = await transportAt(origin).postEnvelope('<r/>');
     expect(result.success).toBe(false);
     expect(result.responseBody).toMatch(/500/);
     expect(result.responseBody).not.toMatch(/Fault|unable/);
@@ -103,7 +95,7 @@ describe('postEnvelope', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${port}` });
+    const transport = transportAt(`http://127.0.0.1:${port}`);
     const result = await transport.postEnvelope('<r/>');
     expect(result.success).toBe(false);
     expect(result.responseBody).toMatch(/ECONNREFUSED/);
@@ -111,15 +103,11 @@ describe('postEnvelope', () => {
 
   it('gives up on a server that never answers once the time-out passes', async () => {
     handle = () => undefined;
-    const transport = transportWith({
-      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '150',
-    });
+    const transport = transportAt(origin, 150);
     const start = Date.now();
     const result = await transport.postEnvelope('<r/>');
     expect(result).toEqual({ success: false, responseBody: 'Request timed out after 150 ms' });
     expect(Date.now() - start).toBeLessThan(2000);
-    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
   });
 });
 
@@ -132,7 +120,7 @@ describe('postLoginCheck', () => {
     ['3', false, 'Invalid Login / Password'],
   ])('turns MessageCode %p into success %p with "%s"', async (code, success, text) => {
     handle = reply(200, statusAnswer(code));
-    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+    const transport = transportAt(origin);
     await expect(transport.postLoginCheck('<r/>')).resolves.toEqual({
       success,
       responseBody: text,
@@ -144,13 +132,13 @@ describe('postLoginCheck', () => {
     ['an answer that is not XML', 'Service Unavailable'],
   ])('rejects %s', async (_, text) => {
     handle = reply(200, text);
-    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
-    await expect(transport.postLoginCheck('<r/>')).rejects.toThrow(transport.NoStatusError);
+    const transport = transportAt(origin);
+    await expect(transport.postLoginCheck('<r/>')).rejects.toThrow(NoStatusError);
   });
 
   it('hands on a transport failure as it came, even when the fault holds a code 2', async () => {
     handle = reply(500, FAULT);
-    const transport = transportWith({ EXPO_PUBLIC_SERVICE_ORIGIN: origin });
+    const transport = transportAt(origin);
     const result = await transport.postLoginCheck('<r/>');
     expect(result.success).toBe(false);
     expect(result.responseBody).toMatch(/500/);

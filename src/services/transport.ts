@@ -3,6 +3,12 @@ import { URL } from '../constants';
 import { settings } from '../constants/settings';
 import { readStatus, isSuccessCode } from './status';
 
+export interface TransportOptions {
+  /** The full address every envelope is posted to. */
+  endpoint: string;
+  requestTimeoutMs: number;
+}
+
 export interface ServiceResult {
   /** The exchange completed with a 2xx status (for the sign-in check: the sign-in was accepted). */
   success: boolean;
@@ -37,8 +43,8 @@ function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): 
  * Posts a request envelope. Never rejects: a non-2xx status, a SOAP fault, a refused
  * connection and a time-out all come back as `success` false with a description.
  */
-export async function postEnvelope(envelope: string): Promise<ServiceResult> {
-  const { requestTimeoutMs } = settings();
+async function post(envelope: string, options: TransportOptions): Promise<ServiceResult> {
+  const { endpoint, requestTimeoutMs } = options;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -46,7 +52,7 @@ export async function postEnvelope(envelope: string): Promise<ServiceResult> {
     controller.abort();
   }, requestTimeoutMs);
   try {
-    const response = await fetch(URL.API, {
+    const response = await fetch(endpoint, {
       method: 'POST',
       headers: { 'Content-Type': 'text/xml; charset=utf-8' },
       body: envelope,
@@ -69,8 +75,8 @@ export class NoStatusError extends Error {
 }
 
 /** Posts a sign-in check and turns its answer into accepted or refused. */
-export async function postLoginCheck(envelope: string): Promise<ServiceResult> {
-  const exchange = await postEnvelope(envelope);
+async function postCheck(envelope: string, options: TransportOptions): Promise<ServiceResult> {
+  const exchange = await post(envelope, options);
   if (!exchange.success) return { success: false, responseBody: exchange.responseBody };
   const { code } = readStatus(exchange.responseBody);
   if (code === undefined) throw new NoStatusError();
@@ -78,3 +84,26 @@ export async function postLoginCheck(envelope: string): Promise<ServiceResult> {
     ? { success: true, responseBody: LOGIN_ACCEPTED }
     : { success: false, responseBody: LOGIN_REFUSED };
 }
+
+export type Post = (envelope: string) => Promise<ServiceResult>;
+
+export interface Transport {
+  postEnvelope: Post;
+  postLoginCheck: Post;
+}
+
+/** A transport bound to one back office; the options are read when a request goes out. */
+export function createTransport(options: () => TransportOptions): Transport {
+  return {
+    postEnvelope: (envelope) => post(envelope, options()),
+    postLoginCheck: (envelope) => postCheck(envelope, options()),
+  };
+}
+
+const appTransport = createTransport(() => ({
+  endpoint: URL.API,
+  requestTimeoutMs: settings().requestTimeoutMs,
+}));
+
+/** Posts to the back office of the app's settings. */
+export const { postEnvelope, postLoginCheck } = appTransport;

@@ -2,50 +2,42 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
+import { LOGIN_STATE } from '../../services/contract';
 import type { ServiceResult } from '../../services/transport';
 import {
-  soap,
-  soapFault,
-  startFakeBackOffice,
-  installNodeFetch,
-  type Answer,
-} from '../../../test/backOffice';
+  answerTo,
+  envelopeAnswer,
+  faultAnswer,
+  fields,
+  ok,
+  refuse,
+  type HttpAnswer,
+} from '../../../test/kit/answers';
+import { startFakeBackOffice } from '../../../test/kit/backOffice';
+import { installNodeFetch } from '../../../test/kit/nodeFetch';
 
 installNodeFetch();
-
-const checkAnswer = (result: string) =>
-  soap(
-    `<CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult>${result}</CustomerLoginCheckResult></CustomerLoginCheckResponse>`,
-  );
-const statusCode = (code: string) =>
-  checkAnswer(
-    `<MessageCode>${code}</MessageCode><Message>Done</Message><IsErrorMessage>false</IsErrorMessage><MessageDetails/>`,
-  );
 
 const CUSTOMER = {
   Cust_Login_Details_GUID: 'a1b2c3d4-0000-4000-8000-000000000001',
   login_GUID: 'a1b2c3d4-0000-4000-8000-000000000002',
   agent_GUID: 'a1b2c3d4-0000-4000-8000-000000000003',
   CustomerLogin: '0501111111',
-  LoginStatus_LOV: '1',
+  LoginStatus_LOV: LOGIN_STATE.approved,
   fcmToken: '',
   custImage: '/9j/4AAQSkZJRgABAQ==',
 };
-const customerAnswer = soap(
-  `<getCustomerResponse xmlns="http://tempuri.org/"><getCustomerResult>${Object.entries(CUSTOMER)
-    .map(([field, text]) => (text === '' ? `<${field} />` : `<${field}>${text}</${field}>`))
-    .join('')}</getCustomerResult></getCustomerResponse>`,
-);
-
 const ANSWERS = {
-  accepted: statusCode('2'),
-  refused: statusCode('1'),
-  noStatus: checkAnswer('<Message>Done</Message>'),
-  customer: customerAnswer,
-  noResult: soap('<getCustomerResponse xmlns="http://tempuri.org/" />'),
-  fault: soapFault(),
+  accepted: answerTo('Login_API', ok('Done')),
+  refused: answerTo('Login_API', refuse('Done')),
+  noStatus: envelopeAnswer(
+    '<CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult><Message>Done</Message></CustomerLoginCheckResult></CustomerLoginCheckResponse>',
+  ),
+  customer: answerTo('Get_User_Details', fields(CUSTOMER)),
+  noResult: answerTo('Get_User_Details', fields(undefined)),
+  fault: faultAnswer(),
   notXml: { status: 200, body: '<html><body>Service Unavailable' },
-} satisfies Record<string, Answer>;
+} satisfies Record<string, HttpAnswer>;
 
 /** A port that nothing listens on: taken from the system, then let go. */
 async function closedOrigin(): Promise<string> {

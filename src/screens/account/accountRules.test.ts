@@ -9,14 +9,16 @@ import {
   verificationReaction,
 } from './accountRules';
 
+import { soapEnvelope } from '../../../test/kit/answers';
+
 const answer = (code: string | null, message = 'Refused by the office'): ServiceResult => ({
   success: true,
-  responseBody:
-    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>' +
+  responseBody: soapEnvelope(
     '<XResponse><XResult>' +
-    (code === null ? '' : `<MessageCode>${code}</MessageCode>`) +
-    `<Message>${message}</Message><IsErrorMessage>false</IsErrorMessage>` +
-    '</XResult></XResponse></soap:Body></soap:Envelope>',
+      (code === null ? '' : `<MessageCode>${code}</MessageCode>`) +
+      `<Message>${message}</Message><IsErrorMessage>false</IsErrorMessage>` +
+      '</XResult></XResponse>',
+  ),
 });
 const unreachable: ServiceResult = { success: false, responseBody: 'Network request failed' };
 

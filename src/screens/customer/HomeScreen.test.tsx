@@ -4,35 +4,28 @@
 // The dashboard against a back office on this machine: which push tokens reach it, and the
 // registration popups that lead on or sign out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../app/store/createAppStore';
-import { authUserSuccess, getUserSuccess } from '../../app/store/slices';
+import { LOGIN_STATE } from '../../services/contract';
 import HomeScreen from './HomeScreen';
 
-import {
-  installNodeFetch,
-  soap,
-  startFakeBackOffice,
-  type FakeBackOffice,
-} from '../../../test/backOffice';
+import { answerTo, ok } from '../../../test/kit/answers';
+import { startFakeBackOffice, type FakeBackOffice } from '../../../test/kit/backOffice';
+import { installNodeFetch } from '../../../test/kit/nodeFetch';
+import { renderSignedIn, TEST_CUSTOMER } from '../../../test/kit/render';
 
 installNodeFetch();
 
-const DETAILS_GUID = 'c0ffee00-0000-4000-8000-000000000001';
+const DETAILS_GUID = TEST_CUSTOMER.Cust_Login_Details_GUID;
 
 let backOffice: FakeBackOffice;
 beforeAll(async () => {
   backOffice = await startFakeBackOffice();
   // Read when the first request goes out, so it can follow the server's free port.
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-  backOffice.answers.UpdatefcmToken = soap(
-    '<UpdatefcmTokenResponse xmlns="http://tempuri.org/" />',
-  );
+  backOffice.answers.UpdatefcmToken = answerTo('UpdatefcmToken', ok('Token updated'));
 });
 afterAll(() => backOffice.close());
 beforeEach(async () => {
@@ -41,31 +34,14 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-const SCREEN = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const navigation = { openDrawer: jest.fn(), navigate: jest.fn() };
 
 async function showDashboard(customer: { status?: string; fcmToken: string }) {
-  const { store } = createAppStore();
-  store.dispatch(authUserSuccess());
-  store.dispatch(
-    getUserSuccess({
-      Cust_Login_Details_GUID: [DETAILS_GUID],
-      LoginStatus_LOV: [customer.status ?? '1'],
-      fcmToken: [customer.fcmToken],
-      CustomerLogin: ['0501111111'],
-    }),
-  );
   const props = { navigation } as unknown as ComponentProps<typeof HomeScreen>;
-  render(
-    <SafeAreaProvider initialMetrics={SCREEN}>
-      <Provider store={store}>
-        <HomeScreen {...props} />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  const { store } = renderSignedIn(<HomeScreen {...props} />, {
+    LoginStatus_LOV: customer.status ?? LOGIN_STATE.approved,
+    fcmToken: customer.fcmToken,
+  });
   // Let the token lookup and its request finish.
   await act(() => new Promise((done) => setTimeout(done, 200)));
   return store;
@@ -98,7 +74,7 @@ test.each`
 });
 
 test('an approval still pending signs the customer out on "Ok"', async () => {
-  const store = await showDashboard({ status: '4', fcmToken: 'device-token' });
+  const store = await showDashboard({ status: LOGIN_STATE.pending, fcmToken: 'device-token' });
   expect(screen.getByText('Please wait for Approval')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(store.getState().authReducer.authData.isLoggedIn).toBe(false);

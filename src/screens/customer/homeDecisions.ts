@@ -1,6 +1,7 @@
 // What the dashboard does for a customer record, kept apart from the screen so the rules can be
 // read and checked on their own.
 import type { PopupKind } from '../../components/popup';
+import { LOGIN_STATE } from '../../services/contract';
 
 /** After the popup: sign out, or lead the customer to the exchange's contact details. */
 export type PopupOutcome = 'signOut' | 'contactUs';
@@ -15,21 +16,21 @@ export type StatusPopup = {
 
 const POPUP_BY_STATUS: Readonly<Record<string, StatusPopup>> = {
   // Nothing in the app completes a registration; the exchange house does, so "Next" leads there.
-  '2': {
+  [LOGIN_STATE.incomplete]: {
     type: 'Warning',
     title: 'Registration Pending',
     textBody: 'Please Complete Registration First',
     buttonText: 'Next',
     outcome: 'contactUs',
   },
-  '4': {
+  [LOGIN_STATE.pending]: {
     type: 'Warning',
     title: 'Approval Pending',
     textBody: 'Please wait for Approval',
     buttonText: 'Ok',
     outcome: 'signOut',
   },
-  '3': {
+  [LOGIN_STATE.rejected]: {
     type: 'Danger',
     title: 'Approval Rejected',
     textBody: 'Please Contact to Exchange',

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Answer = { status: number; body: string };
+import type { HttpAnswer } from './answers';
 
 export interface ReceivedRequest {
   operation: string;
@@ -13,37 +13,13 @@ export interface ReceivedRequest {
 export interface FakeBackOffice {
   origin: string;
   received: ReceivedRequest[];
-  answers: Record<string, Answer>;
+  answers: Record<string, HttpAnswer>;
   close(): Promise<void>;
-}
-
-const SOAP_OPEN =
-  '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>';
-const SOAP_CLOSE = '</soap:Body></soap:Envelope>';
-
-export const soap = (inner: string): Answer => ({
-  status: 200,
-  body: SOAP_OPEN + inner + SOAP_CLOSE,
-});
-
-export const soapFault = (): Answer => ({
-  status: 500,
-  body: `${SOAP_OPEN}<soap:Fault><faultcode>soap:Server</faultcode><faultstring>Server was unable to process request.</faultstring></soap:Fault>${SOAP_CLOSE}`,
-});
-
-/**
- * jest-expo's setup swaps the global fetch for a stub; Node's own fetch stays reachable under
- * the name Expo's installer backs it up as, and the app is given that one.
- */
-export function installNodeFetch(): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable here");
-  globalThis.fetch = nodeFetch;
 }
 
 export function startFakeBackOffice(): Promise<FakeBackOffice> {
   const received: ReceivedRequest[] = [];
-  const answers: Record<string, Answer> = {};
+  const answers: Record<string, HttpAnswer> = {};
   const server = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));

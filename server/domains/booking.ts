@@ -1,0 +1,220 @@
+// Branches, their services, the time slots of a day and the customers' appointments.
+import { randomUUID } from 'node:crypto';
+
+import { BOOKING_STATUS, LOGIN_STATE } from '../../src/services/contract';
+import { ok, refuse, rows } from '../answers';
+import { field, type Handlers, type Services } from './context';
+
+export const SLOT_MINUTES = 30;
+const FIRST_SLOT_MINUTE = 9 * 60;
+export const SLOTS_PER_DAY = 16; // 09:00 to 16:30
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+export function slotTime(slotNo: number): string {
+  const minute = FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES;
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+interface Day {
+  iso: string;
+  shown: string;
+  startOf(slotNo: number): number;
+}
+
+/** A "DD/MM/YYYY" text as a calendar day, or nothing when it is not one. */
+export function parseDay(text: string): Day | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return undefined;
+  }
+  return {
+    iso: `${year}-${pad(month)}-${pad(day)}`,
+    shown: text,
+    startOf: (slotNo) =>
+      new Date(year, month - 1, day, 0, FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES).getTime(),
+  };
+}
+
+const shownDay = (iso: string) => iso.split('-').reverse().join('/');
+
+function parseSlotNo(text: string): number | undefined {
+  if (!/^\d{1,2}$/.test(text)) return undefined;
+  const slotNo = Number(text);
+  return slotNo >= 1 && slotNo <= SLOTS_PER_DAY ? slotNo : undefined;
+}
+
+function prepareStatements({ db }: Services) {
+  return {
+    branchesOfAgent: db.prepare<[string], { branch_guid: string; name: string }>(
+      'SELECT branch_guid, name FROM branches WHERE agent_guid = ? ORDER BY branch_no',
+    ),
+    branchByKey: db.prepare<[string, string], { branch_guid: string; agent_guid: string }>(
+      'SELECT branch_guid, agent_guid FROM branches WHERE branch_guid = ? OR CAST(branch_no AS TEXT) = ?',
+    ),
+    servicesOfBranch: db.prepare<[string], { service_guid: string; title: string }>(
+      'SELECT service_guid, title FROM services WHERE branch_guid = ? ORDER BY sort_order',
+    ),
+    serviceInBranch: db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM services WHERE service_guid = ? AND branch_guid = ?',
+    ),
+    slotCount: db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM slots WHERE branch_guid = ? AND slot_date = ?',
+    ),
+    insertSlot: db.prepare<[string, string, number, string]>(
+      'INSERT OR IGNORE INTO slots (branch_guid, slot_date, slot_no, time_text) VALUES (?, ?, ?, ?)',
+    ),
+    slotsOfDay: db.prepare<
+      [string, string, string],
+      { slot_no: number; time_text: string; booked_by: string | null; own: number }
+    >(
+      `SELECT s.slot_no, s.time_text, a.login_details_guid AS booked_by,
+              EXISTS (SELECT 1 FROM appointments m WHERE m.login_details_guid = ?
+                      AND m.slot_date = s.slot_date AND m.slot_no = s.slot_no) AS own
+       FROM slots s LEFT JOIN appointments a ON a.branch_guid = s.branch_guid
+         AND a.slot_date = s.slot_date AND a.slot_no = s.slot_no
+       WHERE s.branch_guid = ? AND s.slot_date = ? ORDER BY s.slot_no`,
+    ),
+    slotTaken: db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM appointments WHERE branch_guid = ? AND slot_date = ? AND slot_no = ?',
+    ),
+    insertAppointment: db.prepare<[string, string, string, string, string, number, number, number]>(
+      `INSERT INTO appointments (appointment_guid, login_details_guid, branch_guid, service_guid,
+         slot_date, slot_no, starts_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    upcomingAppointments: db.prepare<
+      [string, number],
+      {
+        appointment_guid: string;
+        slot_date: string;
+        slot_no: number;
+        time_text: string;
+        branch: string;
+      }
+    >(
+      `SELECT a.appointment_guid, a.slot_date, a.slot_no, s.time_text, b.name AS branch
+       FROM appointments a
+       JOIN slots s ON s.branch_guid = a.branch_guid AND s.slot_date = a.slot_date AND s.slot_no = a.slot_no
+       JOIN branches b ON b.branch_guid = a.branch_guid
+       WHERE a.login_details_guid = ? AND a.starts_at >= ? ORDER BY a.starts_at, b.branch_no`,
+    ),
+    deleteAppointment: db.prepare<[string]>('DELETE FROM appointments WHERE appointment_guid = ?'),
+  };
+}
+
+function branchHandlers(services: Services) {
+  const q = prepareStatements(services);
+  return {
+    CMB_AgentBranches: (f) =>
+      rows(
+        q.branchesOfAgent
+          .all(field(f, 'CC_GUID'))
+          .map((b) => ({ Value: b.branch_guid, Display: b.name })),
+      ),
+
+    ServicesList: (f) =>
+      rows(
+        q.servicesOfBranch
+          .all(field(f, 'CC_GUID'))
+          .map((s) => ({ LOV_GUID: s.service_guid, Title: s.title })),
+      ),
+  } satisfies Partial<Handlers>;
+}
+
+function appointmentHandlers(services: Services) {
+  const { db, now, customers } = services;
+  const q = prepareStatements(services);
+
+  const ensureSlots = (branchGuid: string, day: Day) => {
+    if ((q.slotCount.get(branchGuid, day.iso)?.n ?? 0) === SLOTS_PER_DAY) return;
+    db.transaction(() => {
+      for (let no = 1; no <= SLOTS_PER_DAY; no++)
+        q.insertSlot.run(branchGuid, day.iso, no, slotTime(no));
+    })();
+  };
+  const branchOf = (key: string) => q.branchByKey.get(key, key);
+
+  return {
+    Appointment_Slots(f) {
+      const branch = branchOf(field(f, 'Branch_GID'));
+      const day = parseDay(field(f, 'ADate'));
+      const customer = field(f, 'strCustID_GID');
+      if (!branch || !day || !customers.byLoginDetails(customer)) return rows([]);
+      ensureSlots(branch.branch_guid, day);
+      return rows(
+        q.slotsOfDay.all(customer, branch.branch_guid, day.iso).map((slot) => ({
+          TimeSlots: slot.time_text,
+          SlotID: String(slot.slot_no),
+          BookingStatus: slot.own
+            ? BOOKING_STATUS.own
+            : slot.booked_by
+              ? BOOKING_STATUS.taken
+              : BOOKING_STATUS.free,
+        })),
+      );
+    },
+
+    SAVE_CustomerAppointment(f) {
+      const login = customers.byLoginDetails(field(f, 'Cust_Login_Details_GUID'));
+      if (!login || login.login_guid !== field(f, 'login_GUID'))
+        return refuse('Customer not found');
+      if (login.status !== LOGIN_STATE.approved) return refuse('Your account is not approved yet');
+      const branch = branchOf(field(f, 'dd_Agentbranches'));
+      if (!branch || branch.agent_guid !== field(f, 'CC_GUID')) {
+        return refuse('Select a valid agent branch');
+      }
+      const serviceGuid = field(f, 'Services_LOV');
+      if (q.serviceInBranch.get(serviceGuid, branch.branch_guid)?.n !== 1) {
+        return refuse('Select a service of this branch');
+      }
+      const day = parseDay(field(f, 'AppointmentDate'));
+      const slotNo = parseSlotNo(field(f, 'SlotID'));
+      if (!day || slotNo === undefined) return refuse('Select a valid date and time slot');
+      const startsAt = day.startOf(slotNo);
+      if (startsAt < now()) return refuse('This time slot has already passed');
+      ensureSlots(branch.branch_guid, day);
+      if ((q.slotTaken.get(branch.branch_guid, day.iso, slotNo)?.n ?? 0) > 0) {
+        return refuse('This time slot is already booked, please choose another');
+      }
+      q.insertAppointment.run(
+        randomUUID(),
+        login.login_details_guid,
+        branch.branch_guid,
+        serviceGuid,
+        day.iso,
+        slotNo,
+        startsAt,
+        now(),
+      );
+      return ok(`Appointment booked for ${day.shown} at ${slotTime(slotNo)}`);
+    },
+
+    Cancel_Appointment(f) {
+      const booked = q.upcomingAppointments.all(
+        field(f, 'strCustID_GID'),
+        now() - SLOT_MINUTES * 60_000,
+      );
+      return rows(
+        booked.map((a, index) => ({
+          TimeSlots: `${shownDay(a.slot_date)} ${a.time_text} ${a.branch}`,
+          SlotID: `${a.slot_date.replace(/-/g, '')}-${pad(a.slot_no)}`,
+          Appointment_GUID: a.appointment_guid,
+          BookingStatus: index === 0 ? BOOKING_STATUS.nearest : BOOKING_STATUS.later,
+        })),
+      );
+    },
+
+    Delete_Appoitment: (f) =>
+      q.deleteAppointment.run(field(f, 'Appointment_GID')).changes === 1
+        ? ok('Appointment deleted')
+        : refuse('Appointment not found'),
+  } satisfies Partial<Handlers>;
+}
+
+export const bookingHandlers = (services: Services) => ({
+  ...branchHandlers(services),
+  ...appointmentHandlers(services),
+});

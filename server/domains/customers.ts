@@ -1,0 +1,87 @@
+// The customers and their logins, as every domain that names a customer looks them up.
+import { randomUUID } from 'node:crypto';
+
+import { CUSTOMER_FIELDS } from '../../src/services/contract';
+import type { Row } from '../answers';
+import type { Db } from '../db';
+
+export interface LoginRow {
+  login_details_guid: string;
+  login_guid: string;
+  customer_guid: string;
+  login_name: string;
+  password_hash: string | null;
+  status: string;
+  fcm_token: string;
+  details_guid: string;
+  agent_guid: string;
+  name: string;
+  phone: string;
+  photo: string | null;
+}
+
+export interface NewCustomer {
+  agentGuid: string;
+  name: string;
+  phone: string;
+  login: string;
+  status: string;
+  photo: string | null;
+}
+
+export function customerRecord(login: LoginRow): Row<(typeof CUSTOMER_FIELDS)[number]> {
+  return {
+    Cust_Login_Details_GUID: login.login_details_guid,
+    login_GUID: login.login_guid,
+    agent_GUID: login.agent_guid,
+    CUSTID_GUID: login.customer_guid,
+    CUSTID_Details_GUID: login.details_guid,
+    CustomerLogin: login.login_name,
+    CustomerName: login.name,
+    Phone: login.phone,
+    LoginStatus_LOV: login.status,
+    fcmToken: login.fcm_token,
+    custImage: login.photo ?? '',
+  };
+}
+
+export function createCustomers(db: Db) {
+  const loginSelect = `SELECT l.*, c.details_guid, c.agent_guid, c.name, c.phone, c.photo
+    FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid`;
+  const byName = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_name = ?`);
+  const byDetails = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_details_guid = ?`);
+  const byPhone = db.prepare<[string], LoginRow>(`${loginSelect} WHERE c.phone = ?`);
+  const insertCustomerRow = db.prepare<[string, string, string, string, string, string | null]>(
+    'INSERT INTO customers (customer_guid, details_guid, agent_guid, name, phone, photo) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertLoginRow = db.prepare<
+    [string, string, string, string, string | null, string, number]
+  >(
+    `INSERT INTO logins (login_details_guid, login_guid, customer_guid, login_name, password_hash, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  return {
+    byLoginName: (name: string) => byName.get(name),
+    byLoginDetails: (guid: string) => byDetails.get(guid),
+    byPhone: (phone: string) => byPhone.get(phone),
+
+    /** Adds a customer and its login; the password stays absent until the customer sets one. */
+    insert(customer: NewCustomer, passwordHash: string | null, createdAt: number): void {
+      const customerGuid = randomUUID();
+      const { agentGuid, name, phone, photo } = customer;
+      insertCustomerRow.run(customerGuid, randomUUID(), agentGuid, name, phone, photo);
+      insertLoginRow.run(
+        randomUUID(),
+        randomUUID(),
+        customerGuid,
+        customer.login,
+        passwordHash,
+        customer.status,
+        createdAt,
+      );
+    },
+  };
+}
+
+export type Customers = ReturnType<typeof createCustomers>;

@@ -1,0 +1,43 @@
+// The back office's wire contract, declared once and split by domain. The envelope writer builds
+// every request from these declarations; the stand-in reads requests, writes its answers and its
+// WSDL from the same ones, so the two ends cannot drift apart.
+import { accountOperations } from './account';
+import { bookingOperations } from './booking';
+import { queueOperations } from './queue';
+import type { AnswerShape, Operation } from './wire';
+
+export * from './codes';
+export { CUSTOMER_FIELDS } from './account';
+export type { AnswerShape, Operation, WireNode, WireSetting } from './wire';
+export { bodyArgs } from './wire';
+
+export const DEFAULT_SERVICE_NAMESPACE = 'http://tempuri.org/';
+export const SERVICE_PATH = '/PXM/TallionMobileApp_WSDL.asmx';
+export const SERVICE_QUERY = 'WSDL.asmx';
+
+/** Every operation, keyed by the name of the client function that sends it. */
+export const operations = {
+  ...accountOperations,
+  ...bookingOperations,
+  ...queueOperations,
+} as const satisfies Record<string, Operation>;
+
+export type Operations = typeof operations;
+export type OperationName = keyof Operations;
+/** The element a request carries; two functions may send the same one. */
+export type OperationElement = Operations[OperationName]['element'];
+/** The argument names of a function, in order. */
+export type ParamsOf<Name extends OperationName> = Operations[Name]['params'];
+
+type ByElement<Element extends OperationElement> = Extract<
+  Operations[OperationName],
+  { readonly element: Element }
+>;
+/** What the answer to a request element holds. */
+export type AnswerShapeOf<Element extends OperationElement> = ByElement<Element>['answer'] &
+  AnswerShape;
+
+/** One declaration per request element, for the side that receives requests. */
+export const operationsByElement: ReadonlyMap<string, Operation> = new Map(
+  Object.values(operations).map((declared) => [declared.element, declared]),
+);
