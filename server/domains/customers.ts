@@ -45,12 +45,33 @@ export function customerRecord(login: LoginRow): Row<(typeof CUSTOMER_FIELDS)[nu
   };
 }
 
+/** Identifiers a request gives for one customer; those given must all name the same one. */
+export interface CustomerIds {
+  loginDetailsGuid?: string;
+  loginGuid?: string;
+  agentGuid?: string;
+  customerGuid?: string;
+  detailsGuid?: string;
+}
+
+function namesLogin(login: LoginRow, ids: CustomerIds): boolean {
+  const pairs: [string | undefined, string][] = [
+    [ids.loginDetailsGuid, login.login_details_guid],
+    [ids.loginGuid, login.login_guid],
+    [ids.agentGuid, login.agent_guid],
+    [ids.customerGuid, login.customer_guid],
+    [ids.detailsGuid, login.details_guid],
+  ];
+  return pairs.every(([given, actual]) => given === undefined || given === actual);
+}
+
 export function createCustomers(db: Db) {
   const loginSelect = `SELECT l.*, c.details_guid, c.agent_guid, c.name, c.phone, c.photo
     FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid`;
   const byName = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_name = ?`);
   const byDetails = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_details_guid = ?`);
   const byPhone = db.prepare<[string], LoginRow>(`${loginSelect} WHERE c.phone = ?`);
+  const byLoginGuid = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_guid = ?`);
   const insertCustomerRow = db.prepare<[string, string, string, string, string, string | null]>(
     'INSERT INTO customers (customer_guid, details_guid, agent_guid, name, phone, photo) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -65,6 +86,19 @@ export function createCustomers(db: Db) {
     byLoginName: (name: string) => byName.get(name),
     byLoginDetails: (guid: string) => byDetails.get(guid),
     byPhone: (phone: string) => byPhone.get(phone),
+
+    /**
+     * The customer that a request names by these identifiers, when they all name the same one;
+     * every operation that acts for a customer finds it here and nowhere else.
+     */
+    named(ids: CustomerIds): LoginRow | undefined {
+      const login = ids.loginDetailsGuid
+        ? byDetails.get(ids.loginDetailsGuid)
+        : ids.loginGuid
+          ? byLoginGuid.get(ids.loginGuid)
+          : undefined;
+      return login && namesLogin(login, ids) ? login : undefined;
+    },
 
     /** Adds a customer and its login; the password stays absent until the customer sets one. */
     insert(customer: NewCustomer, passwordHash: string | null, createdAt: number): void {
