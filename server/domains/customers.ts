@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { CUSTOMER_FIELDS } from '../../src/services/contract';
 import type { Row } from '../answers';
 import type { Db } from '../db';
+import type { RequestContext } from './context';
 
 export interface LoginRow {
   login_details_guid: string;
@@ -91,7 +92,7 @@ export function createCustomers(db: Db) {
      * The customer that a request names by these identifiers, when they all name the same one;
      * every operation that acts for a customer finds it here and nowhere else.
      */
-    named(ids: CustomerIds): LoginRow | undefined {
+    named(_request: RequestContext, ids: CustomerIds): LoginRow | undefined {
       const login = ids.loginDetailsGuid
         ? byDetails.get(ids.loginDetailsGuid)
         : ids.loginGuid
