@@ -18,6 +18,7 @@ import {
   tokenExpectedTime,
 } from './ResultReaders';
 import * as ServiceClient from './ServiceClient';
+import type { OperationName } from './contract';
 import { UnreadableAnswer } from './readers/answer';
 import {
   NO_RESULT_OR_INTERNET,
@@ -29,13 +30,15 @@ import {
 } from './readers/declare';
 
 import {
-  installNodeFetch,
-  soap,
-  soapFault,
-  startFakeBackOffice,
-  type Answer,
-  type FakeBackOffice,
-} from '../../test/backOffice';
+  answerTo,
+  envelopeAnswer,
+  faultAnswer,
+  fields,
+  rows as dataRows,
+  type HttpAnswer,
+} from '../../test/kit/answers';
+import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOffice';
+import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 installNodeFetch();
 
@@ -43,6 +46,7 @@ const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
 const BRANCH = '0e984725-c51c-4bf4-9960-e1c80e27aba0';
 const CUSTOMER = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const LOGIN = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const APPOINTMENT = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 const TOKEN = '9b2d7a14-52e1-4c1c-8a7e-3d5f0c6a1b20';
 
 let alertSpy: jest.SpyInstance;
@@ -62,49 +66,75 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 // ---------------------------------------------------------------------------------------------
-// Answers in the form the service writes them.
+// Answers in the form the service writes them. The stand-in's writer makes the DataSets; one
+// answer is written out by hand with what that writer never makes: a column the reader does not
+// name, a title marked to keep its blanks and a second table.
 
-const response = (stem: string, result: string) =>
-  soap(
-    `<${stem}Response xmlns="http://tempuri.org/"><${stem}Result>${result}</${stem}Result></${stem}Response>`,
-  );
+const SERVICES_AS_WRITTEN = envelopeAnswer(`
+  <ServicesListResponse xmlns="http://tempuri.org/">
+    <ServicesListResult>
+      <xs:schema id="ReturnDataSet" xmlns="" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:msdata="urn:schemas-microsoft-com:xml-msdata">
+        <xs:element name="ReturnDataSet" msdata:IsDataSet="true" msdata:UseCurrentLocale="true">
+          <xs:complexType>
+            <xs:choice minOccurs="0" maxOccurs="unbounded">
+              <xs:element name="ReturnDataTable1">
+                <xs:complexType>
+                  <xs:sequence>
+                    <xs:element name="LOV_GUID" type="xs:string" minOccurs="0" />
+                    <xs:element name="Title" type="xs:string" minOccurs="0" />
+                    <xs:element name="Sort_Order" type="xs:int" minOccurs="0" />
+                  </xs:sequence>
+                </xs:complexType>
+              </xs:element>
+            </xs:choice>
+          </xs:complexType>
+        </xs:element>
+      </xs:schema>
+      <diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">
+        <ReturnDataSet xmlns="">
+          <ReturnDataTable1 diffgr:id="ReturnDataTable11" msdata:rowOrder="0">
+            <LOV_GUID>a1</LOV_GUID>
+            <Title>Remittance</Title>
+            <Sort_Order>2</Sort_Order>
+          </ReturnDataTable1>
+          <ReturnDataTable1 diffgr:id="ReturnDataTable12" msdata:rowOrder="1">
+            <LOV_GUID>b2</LOV_GUID>
+            <Title xml:space="preserve"> Currency exchange </Title>
+            <Sort_Order>1</Sort_Order>
+          </ReturnDataTable1>
+          <ReturnDataTable1 diffgr:id="ReturnDataTable13" msdata:rowOrder="2">
+            <LOV_GUID>c3</LOV_GUID>
+            <Title />
+            <Sort_Order>3</Sort_Order>
+          </ReturnDataTable1>
+          <ReturnDataTable2 diffgr:id="ReturnDataTable21" msdata:rowOrder="0">
+            <LOV_GUID>d4</LOV_GUID>
+            <Title>Not a service</Title>
+          </ReturnDataTable2>
+        </ReturnDataSet>
+      </diffgr:diffgram>
+    </ServicesListResult>
+  </ServicesListResponse>`);
 
-const schema = (columns: readonly string[]) =>
-  '<xs:schema id="ReturnDataSet" xmlns="" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:msdata="urn:schemas-microsoft-com:xml-msdata">' +
-  '<xs:element name="ReturnDataSet" msdata:IsDataSet="true" msdata:UseCurrentLocale="true">' +
-  '<xs:complexType><xs:choice minOccurs="0" maxOccurs="unbounded"><xs:element name="ReturnDataTable1"><xs:complexType><xs:sequence>' +
-  columns.map((c) => `<xs:element name="${c}" type="xs:string" minOccurs="0" />`).join('') +
-  '</xs:sequence></xs:complexType></xs:element></xs:choice></xs:complexType></xs:element></xs:schema>';
+const NO_ROWS = dataRows([]);
+
+const slot = (SlotID: string, TimeSlots: string, BookingStatus: string) => ({
+  SlotID,
+  TimeSlots,
+  BookingStatus,
+});
+
+const QR_CODE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const DIFFGRAM_NAMESPACES =
   'xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1"';
 
-const row = (columns: string, index: number) =>
-  `<ReturnDataTable1 diffgr:id="ReturnDataTable1${index + 1}" msdata:rowOrder="${index}">${columns}</ReturnDataTable1>`;
-
-/** A DataSet answer; with no rows the DiffGram is written empty, as .NET does. */
-function dataSet(stem: string, columns: readonly string[], rowColumns: readonly string[]): Answer {
-  const diffgram =
-    rowColumns.length === 0
-      ? `<diffgr:diffgram ${DIFFGRAM_NAMESPACES} />`
-      : `<diffgr:diffgram ${DIFFGRAM_NAMESPACES}><ReturnDataSet xmlns="">${rowColumns.map(row).join('')}</ReturnDataSet></diffgr:diffgram>`;
-  return response(stem, schema(columns) + diffgram);
-}
-
-const SERVICE_COLUMNS = ['LOV_GUID', 'Title', 'Sort_Order'];
-const SERVICES = dataSet('ServicesList', SERVICE_COLUMNS, [
-  '<LOV_GUID>a1</LOV_GUID><Title>Remittance</Title><Sort_Order>2</Sort_Order>',
-  '<LOV_GUID>b2</LOV_GUID><Title xml:space="preserve"> Currency exchange </Title><Sort_Order>1</Sort_Order>',
-  '<LOV_GUID>c3</LOV_GUID><Title /><Sort_Order>3</Sort_Order>',
-]);
-
-const SLOT_COLUMNS = ['SlotID', 'TimeSlots', 'BookingStatus', 'Appointment_GUID'];
-const slot = (id: string, time: string, status: string, appointment = '') =>
-  `<SlotID>${id}</SlotID><TimeSlots>${time}</TimeSlots><BookingStatus>${status}</BookingStatus>` +
-  (appointment && `<Appointment_GUID>${appointment}</Appointment_GUID>`);
-
-const QR_CODE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/** A hand-made answer whose result element holds the given content. */
+const resultHolding = (stem: string, content: string) =>
+  envelopeAnswer(
+    `<${stem}Response xmlns="http://tempuri.org/"><${stem}Result>${content}</${stem}Result></${stem}Response>`,
+  );
 
 // ---------------------------------------------------------------------------------------------
 // What a reading gives, and which simple alert, if any, it raises.
@@ -125,12 +155,12 @@ async function expectReading(read: () => Promise<unknown>, expected: Expected) {
 }
 
 describe('the readers of the screens', () => {
-  it.each<[string, () => Promise<unknown>, string, Answer | undefined, Expected]>([
+  it.each<[string, () => Promise<unknown>, OperationName, HttpAnswer | undefined, Expected]>([
     [
-      'servicesList: three rows in order, only its keys; an empty and a space-preserving title',
+      'servicesList: three rows in order, only its keys; an empty and a blank-keeping title',
       () => servicesList(AGENT),
       'ServicesList',
-      SERVICES,
+      SERVICES_AS_WRITTEN,
       gives([
         { key: 'a1', name: 'Remittance' },
         { key: 'b2', name: ' Currency exchange ' },
@@ -141,21 +171,17 @@ describe('the readers of the screens', () => {
       'cmb_AgentBranches: value and display as key and name',
       () => cmb_AgentBranches(AGENT),
       'CMB_AgentBranches',
-      dataSet(
-        'CMB_AgentBranches',
-        ['Value', 'Display'],
-        [`<Value>${BRANCH}</Value><Display>Deira &amp; Bur Dubai</Display>`],
-      ),
+      answerTo('CMB_AgentBranches', dataRows([{ Value: BRANCH, Display: 'Deira & Bur Dubai' }])),
       gives([{ key: BRANCH, name: 'Deira & Bur Dubai' }]),
     ],
     [
       'apointment_Slots: a numeric status stays text as written',
       () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-24'),
       'Appointment_Slots',
-      dataSet('Appointment_Slots', SLOT_COLUMNS, [
-        slot('1', '09:00 - 09:30', '27'),
-        slot('2', '09:30 - 10:00', '0'),
-      ]),
+      answerTo(
+        'Appointment_Slots',
+        dataRows([slot('1', '09:00 - 09:30', '27'), slot('2', '09:30 - 10:00', '0')]),
+      ),
       gives([
         { TimeSlots: '09:00 - 09:30', SlotID: '1', BookingStatus: '27' },
         { TimeSlots: '09:30 - 10:00', SlotID: '2', BookingStatus: '0' },
@@ -165,49 +191,53 @@ describe('the readers of the screens', () => {
       'cancel_Appointment: the booked slots with their appointments',
       () => cancel_Appointment(BRANCH, CUSTOMER),
       'Cancel_Appointment',
-      dataSet('Cancel_Appointment', SLOT_COLUMNS, [slot('4', '11:00 - 11:30', '1', LOGIN)]),
+      answerTo(
+        'Cancel_Appointment',
+        dataRows([{ ...slot('4', '11:00 - 11:30', '1'), Appointment_GUID: APPOINTMENT }]),
+      ),
       gives([
-        { TimeSlots: '11:00 - 11:30', SlotID: '4', Appointment_GUID: LOGIN, BookingStatus: '1' },
+        {
+          TimeSlots: '11:00 - 11:30',
+          SlotID: '4',
+          Appointment_GUID: APPOINTMENT,
+          BookingStatus: '1',
+        },
       ]),
     ],
     [
       'getQrCode: a list of the one result element, not a DataSet',
       () => getQrCode(LOGIN, AGENT, CUSTOMER),
       'GetQrCode',
-      response('GetQrCode', `<sQrCode>${QR_CODE}</sQrCode>`),
+      answerTo('GetQrCode', fields({ sQrCode: QR_CODE })),
       gives([{ sQrCode: [QR_CODE] }]),
     ],
     [
       'tokenExpectedTime: the expected time',
       () => tokenExpectedTime(TOKEN),
       'TokenExpectedTime',
-      dataSet('TokenExpectedTime', ['ExpectedTime'], ['<ExpectedTime>10:30</ExpectedTime>']),
+      answerTo('TokenExpectedTime', dataRows([{ ExpectedTime: '10:30' }])),
       gives([{ ExpectedTime: '10:30' }]),
     ],
     [
       'tokenChart: the counts, as text',
       () => tokenChart(TOKEN),
       'TokenChart',
-      dataSet(
+      answerTo(
         'TokenChart',
-        ['TotalToken', 'RemainingNumber', 'TodayToken'],
-        [
-          '<TotalToken>120</TotalToken><RemainingNumber>007</RemainingNumber><TodayToken>A113</TodayToken>',
-        ],
+        dataRows([{ TotalToken: '120', RemainingNumber: '007', TodayToken: 'A113' }]),
       ),
       gives([{ TotalToken: '120', RemainingNumber: '007', TodayToken: 'A113' }]),
     ],
     [
-      'counterList: one record per counter',
+      'counterList: one record per counter, an empty token number as the empty text',
       () => counterList(TOKEN),
       'CounterList',
-      dataSet(
+      answerTo(
         'CounterList',
-        ['CounterNo', 'Token_SQ_NO'],
-        [
-          '<CounterNo>1</CounterNo><Token_SQ_NO>A112</Token_SQ_NO>',
-          '<CounterNo>2</CounterNo><Token_SQ_NO />',
-        ],
+        dataRows([
+          { CounterNo: '1', Token_SQ_NO: 'A112' },
+          { CounterNo: '2', Token_SQ_NO: '' },
+        ]),
       ),
       gives([
         { Token_SQ_NO: 'A112', CounterNo: '1' },
@@ -218,60 +248,75 @@ describe('the readers of the screens', () => {
       'servicesList: no row alerts "No result found"',
       () => servicesList(AGENT),
       'ServicesList',
-      dataSet('ServicesList', SERVICE_COLUMNS, []),
+      answerTo('ServicesList', NO_ROWS),
       NO_RESULT_ALERT,
     ],
     [
       'cmb_AgentBranches: no row alerts "No result found/Internet error"',
       () => cmb_AgentBranches(AGENT),
       'CMB_AgentBranches',
-      dataSet('CMB_AgentBranches', ['Value', 'Display'], []),
+      answerTo('CMB_AgentBranches', NO_ROWS),
       INTERNET_ALERT,
     ],
     [
       'apointment_Slots: no row is absent, quietly',
       () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-25'),
       'Appointment_Slots',
-      dataSet('Appointment_Slots', SLOT_COLUMNS, []),
+      answerTo('Appointment_Slots', NO_ROWS),
       QUIET,
     ],
     [
       'cancel_Appointment: one row lacking a column fails the whole reading',
       () => cancel_Appointment(BRANCH, CUSTOMER),
       'Cancel_Appointment',
-      dataSet('Cancel_Appointment', SLOT_COLUMNS, [
-        slot('4', '11:00 - 11:30', '1', LOGIN),
-        slot('5', '11:30 - 12:00', '1'),
-        slot('6', '12:00 - 12:30', '1', AGENT),
-      ]),
+      answerTo(
+        'Cancel_Appointment',
+        dataRows([
+          { ...slot('4', '11:00 - 11:30', '1'), Appointment_GUID: APPOINTMENT },
+          { ...slot('5', '11:30 - 12:00', '1'), Appointment_GUID: null },
+          { ...slot('6', '12:00 - 12:30', '1'), Appointment_GUID: APPOINTMENT },
+        ]),
+      ),
       INTERNET_ALERT,
+    ],
+    [
+      'tokenExpectedTime: rows of another table only',
+      () => tokenExpectedTime(TOKEN),
+      'TokenExpectedTime',
+      resultHolding(
+        'TokenExpectedTime',
+        `<diffgr:diffgram ${DIFFGRAM_NAMESPACES}><ReturnDataSet xmlns="">` +
+          '<ReturnDataTable2 diffgr:id="ReturnDataTable21" msdata:rowOrder="0"><ExpectedTime>10:30</ExpectedTime></ReturnDataTable2>' +
+          '</ReturnDataSet></diffgr:diffgram>',
+      ),
+      NO_RESULT_ALERT,
     ],
     [
       'tokenChart: a SOAP fault',
       () => tokenChart(TOKEN),
       'TokenChart',
-      soapFault(),
+      faultAnswer(),
       NO_RESULT_ALERT,
     ],
     [
       'getQrCode: a SOAP fault, quietly',
       () => getQrCode(LOGIN, AGENT, CUSTOMER),
       'GetQrCode',
-      soapFault(),
+      faultAnswer(),
       QUIET,
     ],
     [
-      'counterList: a result without a DiffGram',
+      'counterList: a result that holds no DiffGram',
       () => counterList(TOKEN),
       'CounterList',
-      response('CounterList', schema(['CounterNo', 'Token_SQ_NO'])),
+      resultHolding('CounterList', '<Remark>closed</Remark>'),
       NO_RESULT_ALERT,
     ],
     [
       'getQrCode: the answer of another operation',
       () => getQrCode(LOGIN, AGENT, CUSTOMER),
       'GetQrCode',
-      response('GetAppointment', `<sQrCode>${QR_CODE}</sQrCode>`),
+      resultHolding('GetAppointment', `<sQrCode>${QR_CODE}</sQrCode>`),
       QUIET,
     ],
     [
@@ -290,7 +335,7 @@ describe('the readers of the screens', () => {
   it('gives its absent result while the alert it raised is still open in the browser', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     render(<AlertHost />);
-    backOffice.answers.ServicesList = dataSet('ServicesList', SERVICE_COLUMNS, []);
+    backOffice.answers.ServicesList = answerTo('ServicesList', NO_ROWS);
 
     await expect(servicesList(AGENT)).resolves.toBeUndefined();
 
@@ -302,8 +347,8 @@ describe('the readers of the screens', () => {
 // The forms of declaration that the rest of the catalogue is made of, declared here over an
 // operation the client already has.
 
-const rateAnswer = (strings: readonly string[]) =>
-  response('GetQrCode', strings.map((text) => `<string>${text}</string>`).join(''));
+const texts = (items: readonly string[]) =>
+  resultHolding('GetQrCode', items.map((text) => `<string>${text}</string>`).join(''));
 
 const rates = reader({
   call: ServiceClient.GetQrCode,
@@ -325,28 +370,28 @@ const passedOnList = reader({
 });
 
 describe('declared readers of other forms', () => {
-  it.each<[string, Answer, () => Promise<unknown>, Expected]>([
+  it.each<[string, HttpAnswer, () => Promise<unknown>, Expected]>([
     [
       'texts of a result array: two',
-      rateAnswer(['3.6725', '3.6730']),
+      texts(['3.6725', '3.6730']),
       () => rates(LOGIN, AGENT, CUSTOMER),
       gives([{ rate_1: '3.6725', rate_2: '3.6730' }]),
     ],
     [
       'texts of a result array: one, the second absent',
-      rateAnswer(['3.6725']),
+      texts(['3.6725']),
       () => rates(LOGIN, AGENT, CUSTOMER),
       gives([{ rate_1: '3.6725' }]),
     ],
     [
       'texts of a result array: none',
-      response('GetQrCode', ''),
+      texts([]),
       () => rates(LOGIN, AGENT, CUSTOMER),
       INTERNET_ALERT,
     ],
     [
       'the bare result element, a text',
-      response('GetQrCode', '3.6725'),
+      resultHolding('GetQrCode', '3.6725'),
       () => bareResult(LOGIN, AGENT, CUSTOMER),
       gives('3.6725'),
     ],
@@ -356,8 +401,12 @@ describe('declared readers of other forms', () => {
   });
 
   it.each([
-    ['a list with no row', dataSet('GetQrCode', ['PurposeID', 'Purpose'], []), passedOnList],
-    ['a SOAP fault', soapFault(), bareResult],
+    [
+      'a list with no row',
+      resultHolding('GetQrCode', `<diffgr:diffgram ${DIFFGRAM_NAMESPACES} />`),
+      passedOnList,
+    ],
+    ['a SOAP fault', faultAnswer(), bareResult],
   ])('passes the failure of %s on, without an alert', async (_case, answer, read) => {
     backOffice.answers.GetQrCode = answer;
     await expect(read(LOGIN, AGENT, CUSTOMER)).rejects.toBeInstanceOf(UnreadableAnswer);
