@@ -66,55 +66,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 // ---------------------------------------------------------------------------------------------
-// Answers in the form the service writes them. The stand-in's writer makes the DataSets; one
-// answer is written out by hand with what that writer never makes: a column the reader does not
-// name, a title marked to keep its blanks and a second table.
-
-const SERVICES_AS_WRITTEN = envelopeAnswer(`
-  <ServicesListResponse xmlns="http://tempuri.org/">
-    <ServicesListResult>
-      <xs:schema id="ReturnDataSet" xmlns="" xmlns:xs="http://www.w3.org/2001/XMLSchema" xmlns:msdata="urn:schemas-microsoft-com:xml-msdata">
-        <xs:element name="ReturnDataSet" msdata:IsDataSet="true" msdata:UseCurrentLocale="true">
-          <xs:complexType>
-            <xs:choice minOccurs="0" maxOccurs="unbounded">
-              <xs:element name="ReturnDataTable1">
-                <xs:complexType>
-                  <xs:sequence>
-                    <xs:element name="LOV_GUID" type="xs:string" minOccurs="0" />
-                    <xs:element name="Title" type="xs:string" minOccurs="0" />
-                    <xs:element name="Sort_Order" type="xs:int" minOccurs="0" />
-                  </xs:sequence>
-                </xs:complexType>
-              </xs:element>
-            </xs:choice>
-          </xs:complexType>
-        </xs:element>
-      </xs:schema>
-      <diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">
-        <ReturnDataSet xmlns="">
-          <ReturnDataTable1 diffgr:id="ReturnDataTable11" msdata:rowOrder="0">
-            <LOV_GUID>a1</LOV_GUID>
-            <Title>Remittance</Title>
-            <Sort_Order>2</Sort_Order>
-          </ReturnDataTable1>
-          <ReturnDataTable1 diffgr:id="ReturnDataTable12" msdata:rowOrder="1">
-            <LOV_GUID>b2</LOV_GUID>
-            <Title xml:space="preserve"> Currency exchange </Title>
-            <Sort_Order>1</Sort_Order>
-          </ReturnDataTable1>
-          <ReturnDataTable1 diffgr:id="ReturnDataTable13" msdata:rowOrder="2">
-            <LOV_GUID>c3</LOV_GUID>
-            <Title />
-            <Sort_Order>3</Sort_Order>
-          </ReturnDataTable1>
-          <ReturnDataTable2 diffgr:id="ReturnDataTable21" msdata:rowOrder="0">
-            <LOV_GUID>d4</LOV_GUID>
-            <Title>Not a service</Title>
-          </ReturnDataTable2>
-        </ReturnDataSet>
-      </diffgr:diffgram>
-    </ServicesListResult>
-  </ServicesListResponse>`);
+// Answers in the form the service writes them. The stand-in's writer makes the DataSets, inline
+// schema and row attributes included; the DiffGrams written here by hand hold what that writer
+// never makes: a column the reader does not name, a title marked to keep its blanks, a second
+// table, a DataSet element without rows.
 
 const NO_ROWS = dataRows([]);
 
@@ -127,14 +82,31 @@ const slot = (SlotID: string, TimeSlots: string, BookingStatus: string) => ({
 const QR_CODE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-const DIFFGRAM_NAMESPACES =
-  'xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1"';
-
 /** A hand-made answer whose result element holds the given content. */
 const resultHolding = (stem: string, content: string) =>
   envelopeAnswer(
     `<${stem}Response xmlns="http://tempuri.org/"><${stem}Result>${content}</${stem}Result></${stem}Response>`,
   );
+
+const row = (index: number, cells: string, table = 'ReturnDataTable1') =>
+  `<${table} diffgr:id="${table}${index + 1}" msdata:rowOrder="${index}">${cells}</${table}>`;
+
+const diffGram = (...rows: string[]) =>
+  '<diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">' +
+  `<ReturnDataSet xmlns="">${rows.join('')}</ReturnDataSet></diffgr:diffgram>`;
+
+const SERVICES_BY_HAND = resultHolding(
+  'ServicesList',
+  diffGram(
+    row(0, '<LOV_GUID>a1</LOV_GUID><Title>Remittance</Title><Sort_Order>2</Sort_Order>'),
+    row(
+      1,
+      '<LOV_GUID>b2</LOV_GUID><Title xml:space="preserve"> Currency exchange </Title><Sort_Order>1</Sort_Order>',
+    ),
+    row(2, '<LOV_GUID>c3</LOV_GUID><Title /><Sort_Order>3</Sort_Order>'),
+    row(0, '<LOV_GUID>d4</LOV_GUID><Title>Not a service</Title>', 'ReturnDataTable2'),
+  ),
+);
 
 // ---------------------------------------------------------------------------------------------
 // What a reading gives, and which simple alert, if any, it raises.
@@ -160,7 +132,7 @@ describe('the readers of the screens', () => {
       'servicesList: three rows in order, only its keys; an empty and a blank-keeping title',
       () => servicesList(AGENT),
       'ServicesList',
-      SERVICES_AS_WRITTEN,
+      SERVICES_BY_HAND,
       gives([
         { key: 'a1', name: 'Remittance' },
         { key: 'b2', name: ' Currency exchange ' },
@@ -285,9 +257,7 @@ describe('the readers of the screens', () => {
       'TokenExpectedTime',
       resultHolding(
         'TokenExpectedTime',
-        `<diffgr:diffgram ${DIFFGRAM_NAMESPACES}><ReturnDataSet xmlns="">` +
-          '<ReturnDataTable2 diffgr:id="ReturnDataTable21" msdata:rowOrder="0"><ExpectedTime>10:30</ExpectedTime></ReturnDataTable2>' +
-          '</ReturnDataSet></diffgr:diffgram>',
+        diffGram(row(0, '<ExpectedTime>10:30</ExpectedTime>', 'ReturnDataTable2')),
       ),
       NO_RESULT_ALERT,
     ],
@@ -401,11 +371,7 @@ describe('declared readers of other forms', () => {
   });
 
   it.each([
-    [
-      'a list with no row',
-      resultHolding('GetQrCode', `<diffgr:diffgram ${DIFFGRAM_NAMESPACES} />`),
-      passedOnList,
-    ],
+    ['a list with no row', resultHolding('GetQrCode', diffGram()), passedOnList],
     ['a SOAP fault', faultAnswer(), bareResult],
   ])('passes the failure of %s on, without an alert', async (_case, answer, read) => {
     backOffice.answers.GetQrCode = answer;
