@@ -14,18 +14,18 @@ const DIFFGRAM = 'diffgr:diffgram';
 const DATASET = 'ReturnDataSet';
 const ROW = 'ReturnDataTable1';
 
-function lacking(stem: string, element: string): never {
-  throw new UnreadableAnswer(`The ${stem} answer holds no ${element}`);
+function holdsNo(stem: string, name: string): never {
+  throw new UnreadableAnswer(`The ${stem} answer holds no ${name}`);
 }
 
-/** Every child of that name; a text has none. */
-function childrenOf(parent: XmlValue, name: string): readonly XmlValue[] {
-  return typeof parent === 'string' ? [] : (parent[name] ?? []);
+/** Every child of that name, in document order; there must be one at least. */
+export function childrenNamed(parent: XmlValue, name: string, stem: string): readonly XmlValue[] {
+  const children = typeof parent === 'string' ? undefined : parent[name];
+  return children !== undefined && children.length > 0 ? children : holdsNo(stem, name);
 }
 
-function firstChild(parent: XmlValue, name: string, stem: string): XmlValue {
-  return childrenOf(parent, name)[0] ?? lacking(stem, name);
-}
+const firstChild = (parent: XmlValue, name: string, stem: string) =>
+  childrenNamed(parent, name, stem)[0];
 
 /**
  * The result element of an answer named after `stem`, as the tree holds it: a node, or a text
@@ -35,7 +35,7 @@ function firstChild(parent: XmlValue, name: string, stem: string): XmlValue {
 export function resultElementOf(answer: string | undefined, stem: string): XmlValue {
   const tree = answer === undefined ? undefined : convertXMLToJson(answer);
   if (tree === undefined) throw new UnreadableAnswer(`The ${stem} answer is not XML`);
-  const envelope = tree[ENVELOPE] ?? lacking(stem, ENVELOPE);
+  const envelope = tree[ENVELOPE] ?? holdsNo(stem, ENVELOPE);
   return [BODY, `${stem}Response`, `${stem}Result`].reduce(
     (parent, name) => firstChild(parent, name, stem),
     envelope,
@@ -48,8 +48,7 @@ export function rowsOf(result: XmlValue, stem: string): readonly XmlValue[] {
     (parent, name) => firstChild(parent, name, stem),
     result,
   );
-  const rows = childrenOf(dataset, ROW);
-  return rows.length > 0 ? rows : lacking(stem, ROW);
+  return childrenNamed(dataset, ROW, stem);
 }
 
 /** Which column fills each key of a record. */

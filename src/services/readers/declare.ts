@@ -3,7 +3,7 @@
 import { showPlainAlert } from '../../components/alerts';
 import type { ServiceResult } from '../transport';
 import { textOf, type XmlValue } from '../xml';
-import { UnreadableAnswer, readRow, resultElementOf, rowsOf, type Columns } from './answer';
+import { childrenNamed, readRow, resultElementOf, rowsOf, type Columns } from './answer';
 
 /** What a reader makes of the result element of its answer. */
 export type Reading<Result> = (result: XmlValue, stem: string) => Result;
@@ -38,8 +38,7 @@ export function childTexts<First extends string, Rest extends string>(
   keys: readonly [First, ...Rest[]],
 ): Reading<[TextsRecord<First, Rest>]> {
   return (result, stem) => {
-    const texts = typeof result === 'string' ? [] : (result[child] ?? []);
-    if (texts.length === 0) throw new UnreadableAnswer(`The ${stem} answer holds no ${child}`);
+    const texts = childrenNamed(result, child, stem);
     const record: Partial<Record<First | Rest, string>> = {};
     keys.forEach((key, index) => {
       if (index < texts.length) record[key] = textOf(texts[index]);
