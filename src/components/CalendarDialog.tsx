@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
@@ -53,11 +53,12 @@ export function CalendarDialog({
   onCancel,
 }: CalendarDialogProps) {
   const [day, setDay] = useState(initialDay);
+  const chosenDay = useRef<View>(null);
   const [month, setMonth] = useState<MonthRef>(monthOf(initialDay));
   const canGoBack = !isMonthBefore(shiftMonth(month, -1), monthOf(earliest));
 
   return (
-    <DialogFrame title={title} onClose={onCancel}>
+    <DialogFrame title={title} onClose={onCancel} focusOnOpen={chosenDay}>
       <View style={styles.heading}>
         <Text style={styles.headingTitle}>{title}</Text>
         <Text style={styles.headingDay} accessibilityLiveRegion="polite">
@@ -94,6 +95,7 @@ export function CalendarDialog({
             cell ? (
               <DayButton
                 key={column}
+                ref={isSameDay(cell, day) ? chosenDay : undefined}
                 day={cell}
                 chosen={isSameDay(cell, day)}
                 allowed={isDayAllowed(cell, earliest)}
@@ -114,21 +116,23 @@ export function CalendarDialog({
 }
 
 type DayButtonProps = {
+  ref?: Ref<View>;
   day: Date;
   chosen: boolean;
   allowed: boolean;
   onPress: (day: Date) => void;
 };
 
-function DayButton({ day, chosen, allowed, onPress }: DayButtonProps) {
+function DayButton({ ref, day, chosen, allowed, onPress }: DayButtonProps) {
   return (
     <Pressable
+      ref={ref}
       style={[styles.cell, chosen && styles.chosenDay]}
       onPress={() => onPress(day)}
       disabled={!allowed}
       accessibilityRole="button"
       accessibilityLabel={formatDayText(day)}
-      accessibilityState={{ selected: chosen, disabled: !allowed }}
+      aria-disabled={!allowed}
     >
       <Text style={[styles.dayText, !allowed && styles.refusedDay, chosen && styles.chosenText]}>
         {day.getDate()}
@@ -152,7 +156,7 @@ function MonthStep({ icon, label, enabled, onPress }: MonthStepProps) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
     >
       <Feather name={icon} size={22} color={enabled ? colors.MAIN_COLOR : '#c3c7d4'} />
     </Pressable>
@@ -174,7 +178,7 @@ function DialogAction({ caption, onPress }: { caption: string; onPress: () => vo
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.MAIN_COLOR },
-  headingTitle: { color: colors.WHITE, fontSize: 14 },
+  headingTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
   headingDay: { color: colors.WHITE, fontSize: 26, fontWeight: 'bold', marginTop: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
@@ -190,11 +194,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   weekday: { lineHeight: 40, color: colors.PLACE_HOLDER_TEXT, fontSize: 13 },
-  dayText: { fontSize: 15, color: colors.BLACK },
+  dayText: { fontSize: 19, color: colors.BLACK },
   refusedDay: { color: '#c3c7d4' },
   chosenDay: { backgroundColor: colors.MAIN_COLOR },
   chosenText: { color: colors.WHITE, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   action: { paddingHorizontal: 16, paddingVertical: 12 },
-  actionText: { color: colors.MAIN_COLOR, fontSize: 15, fontWeight: 'bold' },
+  actionText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold' },
 });

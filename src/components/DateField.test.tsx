@@ -27,6 +27,9 @@ function renderField(props: Partial<DateFieldProps> = {}) {
 // The closed field shows the chosen day too: days are looked up inside the open calendar.
 const inCalendar = (name: string) =>
   within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name });
+// The calendar's heading shows the day that Confirm would report.
+const highlightedDay = () =>
+  within(screen.UNSAFE_getByType(Modal)).getByText(/^\d{2}\/\d{2}\/\d{4}$/);
 const press = (name: string) => userEvent.setup().press(inCalendar(name));
 const openCalendar = () =>
   userEvent.setup().press(screen.getByRole('button', { name: new RegExp(`^${PLACEHOLDER}`) }));
@@ -62,7 +65,7 @@ describe('DateField', () => {
     await openCalendar();
     await press('Next month');
     await press('07/01/2027');
-    expect(inCalendar('07/01/2027')).toBeSelected();
+    expect(highlightedDay()).toHaveTextContent('07/01/2027');
     await press('Confirm');
 
     expect(onDateChange.mock.calls).toEqual([['07/01/2027']]);
@@ -73,7 +76,7 @@ describe('DateField', () => {
 
     await openCalendar();
     expect(screen.getByText('February 2027')).toBeOnTheScreen();
-    expect(inCalendar('15/02/2027')).toBeSelected();
+    expect(highlightedDay()).toHaveTextContent('15/02/2027');
     await press('Previous month');
     await press('Previous month');
     expect(screen.getByText('December 2026')).toBeOnTheScreen();
@@ -87,7 +90,7 @@ describe('DateField', () => {
     await press('25/12/2026');
     await press('Cancel');
     await openCalendar();
-    expect(inCalendar('24/12/2026')).toBeSelected();
+    expect(highlightedDay()).toHaveTextContent('24/12/2026');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
     expect(screen.queryByText('Confirm')).not.toBeOnTheScreen();

@@ -22,7 +22,7 @@ export function FieldButton({ text, placeholder, icon, expanded, onPress }: Fiel
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
     >
       <Text style={[styles.text, filled ? styles.filled : styles.empty]} numberOfLines={1}>
         {filled ? text : placeholder}

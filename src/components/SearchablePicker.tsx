@@ -103,6 +103,7 @@ function PickerDialog<T extends PickEntry>({
 }: PickerDialogProps<T>) {
   const [query, setQuery] = useState('');
   const list = useRef<FlatList<T>>(null);
+  const searchField = useRef<TextInput>(null);
   const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
 
   const search = (text: string) => {
@@ -122,7 +123,7 @@ function PickerDialog<T extends PickEntry>({
   );
 
   return (
-    <DialogFrame title={title} onClose={onClose} cardStyle={styles.card}>
+    <DialogFrame title={title} onClose={onClose} focusOnOpen={searchField} cardStyle={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
@@ -139,6 +140,7 @@ function PickerDialog<T extends PickEntry>({
       <View style={[styles.searchBar, searchBarContainerStyle]}>
         <Feather name="search" size={18} color={colors.PLACE_HOLDER_TEXT} />
         <TextInput
+          ref={searchField}
           style={styles.searchInput}
           value={query}
           onChangeText={search}
@@ -184,7 +186,6 @@ const PickerRow = memo(function PickerRow<T extends PickEntry>({
       onPress={() => onPick(entry)}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected: chosen }}
     >
       <Text style={styles.rowText} numberOfLines={1}>
         {name}
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: colors.MAIN_COLOR,
   },
-  title: { flex: 1, color: colors.WHITE, fontSize: 18, fontWeight: 'bold', marginRight: 8 },
+  title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginRight: 8 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
