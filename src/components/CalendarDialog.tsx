@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
 import { DialogFrame } from './DialogFrame';
+import { IconButton } from './IconButton';
 import {
   formatDayText,
   isDayAllowed,
@@ -66,19 +66,20 @@ export function CalendarDialog({
         </Text>
       </View>
       <View style={styles.monthRow}>
-        <MonthStep
+        <IconButton
           icon="chevron-left"
           label="Previous month"
+          color={colors.MAIN_COLOR}
           enabled={canGoBack}
           onPress={() => setMonth(shiftMonth(month, -1))}
         />
         <Text style={styles.monthName} accessibilityRole="header">
           {`${MONTH_NAMES[month.month]} ${month.year}`}
         </Text>
-        <MonthStep
+        <IconButton
           icon="chevron-right"
           label="Next month"
-          enabled
+          color={colors.MAIN_COLOR}
           onPress={() => setMonth(shiftMonth(month, 1))}
         />
       </View>
@@ -141,28 +142,6 @@ function DayButton({ ref, day, chosen, allowed, onPress }: DayButtonProps) {
   );
 }
 
-type MonthStepProps = {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-};
-
-function MonthStep({ icon, label, enabled, onPress }: MonthStepProps) {
-  return (
-    <Pressable
-      style={styles.step}
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={!enabled}
-    >
-      <Feather name={icon} size={22} color={enabled ? colors.MAIN_COLOR : '#c3c7d4'} />
-    </Pressable>
-  );
-}
-
 function DialogAction({ caption, onPress }: { caption: string; onPress: () => void }) {
   return (
     <Pressable
@@ -182,7 +161,6 @@ const styles = StyleSheet.create({
   headingDay: { color: colors.WHITE, fontSize: 26, fontWeight: 'bold', marginTop: 4 },
   monthRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   week: { flexDirection: 'row', paddingHorizontal: 8 },
   cell: {
     flex: 1,

@@ -1,7 +1,5 @@
-import { useState } from 'react';
-
 import { CalendarDialog } from './CalendarDialog';
-import { FieldButton } from './FieldButton';
+import { DialogField } from './DialogField';
 import { clampToEarliest, formatDayText, parseDayText } from './dayText';
 
 export type DateFieldProps = {
@@ -23,35 +21,24 @@ export function DateField({
   cancelText = 'Cancel',
   onDateChange,
 }: DateFieldProps) {
-  const [open, setOpen] = useState(false);
   const startDay = clampToEarliest(parseDayText(date) ?? minimumDate, minimumDate);
-
-  const confirm = (day: Date) => {
-    setOpen(false);
-    onDateChange(formatDayText(day));
-  };
-
   return (
-    <>
-      <FieldButton
-        text={date}
-        placeholder={placeholder}
-        icon="calendar"
-        expanded={open}
-        onPress={() => setOpen(true)}
-      />
-      {open ? (
+    <DialogField text={date} placeholder={placeholder} icon="calendar">
+      {(close) => (
         <CalendarDialog
           title={placeholder}
           initialDay={startDay}
           earliest={minimumDate}
           confirmText={confirmText}
           cancelText={cancelText}
-          onConfirm={confirm}
-          onCancel={() => setOpen(false)}
+          onConfirm={(day) => {
+            close();
+            onDateChange(formatDayText(day));
+          }}
+          onCancel={close}
         />
-      ) : null}
-    </>
+      )}
+    </DialogField>
   );
 }
 

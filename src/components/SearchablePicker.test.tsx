@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { colors } from '../constants';
@@ -33,6 +33,14 @@ function renderPicker(props: Partial<SearchablePickerProps<Branch>> = {}) {
 const openList = () =>
   userEvent.setup().press(screen.getByRole('button', { name: /^Agent Branch/ }));
 
+// The list draws further rows in batches shortly after its data changes; let them land.
+const searchFor = async (text: string) => {
+  const search = screen.getByPlaceholderText(SEARCH_PLACEHOLDER);
+  const user = userEvent.setup();
+  await (text === '' ? user.clear(search) : user.type(search, text));
+  await act(() => new Promise((done) => setTimeout(done, 100)));
+};
+
 const shownNames = (names: readonly string[]) =>
   names.filter((name) => screen.queryByRole('button', { name }) !== null);
 
@@ -48,16 +56,14 @@ describe('SearchablePicker', () => {
   });
 
   it('narrows the list as the customer types and shows the whole list again once the search is cleared', async () => {
-    const user = userEvent.setup();
     renderPicker();
 
     await openList();
     expect(screen.getByText('Select Agent Branch')).toBeOnTheScreen();
-    const search = screen.getByPlaceholderText(SEARCH_PLACEHOLDER);
-    await user.type(search, 'dubai');
+    await searchFor('dubai');
     expect(shownNames(branchNames)).toEqual(['Bur Dubai']);
 
-    await user.clear(search);
+    await searchFor('');
     expect(shownNames(branchNames)).toEqual(branchNames);
   });
 
@@ -84,11 +90,10 @@ describe('SearchablePicker', () => {
   });
 
   it('opens afresh each time: a closed list, by back key or its close button, forgets its search', async () => {
-    const user = userEvent.setup();
     renderPicker();
 
     await openList();
-    await user.type(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'deira');
+    await searchFor('deira');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByPlaceholderText(SEARCH_PLACEHOLDER)).not.toBeOnTheScreen();
 
@@ -107,7 +112,7 @@ describe('SearchablePicker', () => {
     renderPicker({ dataSource });
 
     await openList();
-    await userEvent.setup().type(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'a');
+    await searchFor('a');
 
     expect(screen.getByText('Select Agent Branch')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
@@ -126,7 +131,7 @@ describe('SearchablePicker', () => {
     await openList();
     expect(screen.getAllByRole('button', { name: /^Branch \d+$/ }).length).toBeLessThan(60);
 
-    await userEvent.setup().type(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), '4999');
+    await searchFor('4999');
     expect(screen.getAllByRole('button', { name: /^Branch \d+$/ })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Branch 4999' })).toBeOnTheScreen();
   });

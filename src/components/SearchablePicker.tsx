@@ -14,7 +14,8 @@ import {
 
 import { colors } from '../constants';
 import { DialogFrame } from './DialogFrame';
-import { FieldButton } from './FieldButton';
+import { DialogField } from './DialogField';
+import { IconButton } from './IconButton';
 import { entriesOf, entryKey, filterEntries, type PickEntry } from './pickList';
 
 export type { PickEntry } from './pickList';
@@ -49,36 +50,22 @@ export function SearchablePicker<T extends PickEntry>({
   selectedValue,
   searchBarContainerStyle,
 }: SearchablePickerProps<T>) {
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-  const pick = useCallback(
-    (entry: T) => {
-      setOpen(false);
-      selectedValue?.(entry.name ?? '', entry);
-    },
-    [selectedValue],
-  );
-
   return (
-    <>
-      <FieldButton
-        text={selectedText}
-        placeholder={placeHolderText}
-        icon="chevron-down"
-        expanded={open}
-        onPress={() => setOpen(true)}
-      />
-      {open ? (
+    <DialogField text={selectedText} placeholder={placeHolderText} icon="chevron-down">
+      {(close) => (
         <PickerDialog
           entries={entriesOf(dataSource)}
           title={title}
           selectedText={selectedText}
           searchBarContainerStyle={searchBarContainerStyle}
-          onPick={pick}
+          onPick={(entry) => {
+            close();
+            selectedValue?.(entry.name ?? '', entry);
+          }}
           onClose={close}
         />
-      ) : null}
-    </>
+      )}
+    </DialogField>
   );
 }
 
@@ -128,14 +115,7 @@ function PickerDialog<T extends PickEntry>({
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-        >
-          <Feather name="x" size={22} color={colors.WHITE} />
-        </Pressable>
+        <IconButton icon="x" label="Close" color={colors.WHITE} onPress={onClose} />
       </View>
       <View style={[styles.searchBar, searchBarContainerStyle]}>
         <Feather name="search" size={18} color={colors.PLACE_HOLDER_TEXT} />
@@ -199,8 +179,9 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
     backgroundColor: colors.MAIN_COLOR,
   },
   title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginRight: 8 },

@@ -1,34 +1,38 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
 
-export type FieldButtonProps = {
+export type DialogFieldProps = {
   text: string;
   placeholder: string;
   icon: ComponentProps<typeof Feather>['name'];
-  expanded: boolean;
-  onPress: () => void;
+  // Drawn only while open, so every opening starts afresh; `close` shuts it.
+  children: (close: () => void) => ReactNode;
 };
 
 // The closed line of a field that opens a dialog. The placeholder colour tells an empty field from
 // a filled one at a glance; a screen reader hears the field's name before its value.
-export function FieldButton({ text, placeholder, icon, expanded, onPress }: FieldButtonProps) {
+export function DialogField({ text, placeholder, icon, children }: DialogFieldProps) {
+  const [open, setOpen] = useState(false);
   const filled = text !== '';
   return (
-    <Pressable
-      style={styles.frame}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
-      aria-expanded={expanded}
-    >
-      <Text style={[styles.text, filled ? styles.filled : styles.empty]} numberOfLines={1}>
-        {filled ? text : placeholder}
-      </Text>
-      <Feather name={icon} size={20} color={colors.MAIN_COLOR} />
-    </Pressable>
+    <>
+      <Pressable
+        style={styles.frame}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
+        aria-expanded={open}
+      >
+        <Text style={[styles.text, filled ? styles.filled : styles.empty]} numberOfLines={1}>
+          {filled ? text : placeholder}
+        </Text>
+        <Feather name={icon} size={20} color={colors.MAIN_COLOR} />
+      </Pressable>
+      {open ? children(() => setOpen(false)) : null}
+    </>
   );
 }
 
