@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
 import { DialogFrame } from './DialogFrame';
-import { IconButton } from './IconButton';
+import { DISABLED_COLOR, IconButton } from './IconButton';
 import {
   formatDayText,
   isDayAllowed,
@@ -53,8 +53,8 @@ export function CalendarDialog({
   onCancel,
 }: CalendarDialogProps) {
   const [day, setDay] = useState(initialDay);
-  const chosenDay = useRef<View>(null);
   const [month, setMonth] = useState<MonthRef>(monthOf(initialDay));
+  const chosenDay = useRef<View>(null);
   const canGoBack = !isMonthBefore(shiftMonth(month, -1), monthOf(earliest));
 
   return (
@@ -96,7 +96,7 @@ export function CalendarDialog({
             cell ? (
               <DayButton
                 key={column}
-                ref={isSameDay(cell, day) ? chosenDay : undefined}
+                focusRef={chosenDay}
                 day={cell}
                 chosen={isSameDay(cell, day)}
                 allowed={isDayAllowed(cell, earliest)}
@@ -117,17 +117,18 @@ export function CalendarDialog({
 }
 
 type DayButtonProps = {
-  ref?: Ref<View>;
+  // Only the chosen day takes it, so the dialog can move focus there when it opens.
+  focusRef: Ref<View>;
   day: Date;
   chosen: boolean;
   allowed: boolean;
   onPress: (day: Date) => void;
 };
 
-function DayButton({ ref, day, chosen, allowed, onPress }: DayButtonProps) {
+function DayButton({ focusRef, day, chosen, allowed, onPress }: DayButtonProps) {
   return (
     <Pressable
-      ref={ref}
+      ref={chosen ? focusRef : undefined}
       style={[styles.cell, chosen && styles.chosenDay]}
       onPress={() => onPress(day)}
       disabled={!allowed}
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
   },
   weekday: { lineHeight: 40, color: colors.PLACE_HOLDER_TEXT, fontSize: 13 },
   dayText: { fontSize: 19, color: colors.BLACK },
-  refusedDay: { color: '#c3c7d4' },
+  refusedDay: { color: DISABLED_COLOR },
   chosenDay: { backgroundColor: colors.MAIN_COLOR },
   chosenText: { color: colors.WHITE, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },

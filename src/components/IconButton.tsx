@@ -10,7 +10,7 @@ export type IconButtonProps = {
   onPress: () => void;
 };
 
-const DISABLED_COLOR = '#c3c7d4';
+export const DISABLED_COLOR = '#c3c7d4';
 
 // A picture-only button: the label is what a screen reader says for it.
 export function IconButton({ icon, label, color, enabled = true, onPress }: IconButtonProps) {
