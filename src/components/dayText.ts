@@ -9,7 +9,7 @@ export function formatDayText(day: Date): string {
   return `${twoFigures(day.getDate())}/${twoFigures(day.getMonth() + 1)}/${day.getFullYear()}`;
 }
 
-export function startOfDay(moment: Date): Date {
+function startOfDay(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 

@@ -1,14 +1,14 @@
 // A pick-list entry as the list readers build it: a display name and a key under one of two names.
 export type PickEntry = { name?: string; key?: string; id?: string };
 
-export const NO_ENTRIES: readonly never[] = [];
+const NO_ENTRIES: readonly never[] = [];
 
 // A failed reading hands over no list at all; the picker shows it as an empty one.
 export function entriesOf<T>(dataSource: readonly T[] | null | undefined): readonly T[] {
   return dataSource ?? NO_ENTRIES;
 }
 
-export function normaliseQuery(query: string): string {
+function normaliseQuery(query: string): string {
   return query.trim().toLocaleLowerCase();
 }
 
