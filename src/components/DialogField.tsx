@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import type { IconName } from './icons';
 
 export type DialogFieldProps = {
   text: string;
   placeholder: string;
-  icon: ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   // Drawn only while open, so every opening starts afresh; `close` shuts it.
   children: (close: () => void) => ReactNode;
 };

@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { IconName } from './icons';
+
 export type IconButtonProps = {
-  icon: ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   label: string;
   color: string;
   enabled?: boolean;
