@@ -40,6 +40,20 @@ function qrModules(text: string): { size: number; dark(row: number, col: number)
   return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) };
 }
 
+/** The identifiers a customer's own QR code carries, one `name=value` line each. */
+export interface CustomerQrIds {
+  login_GUID: string;
+  CC_GUID: string;
+  Cust_Login_Details_GUID: string;
+}
+
+export function customerQrText(ids: CustomerQrIds): string {
+  return Object.entries(ids)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('\n');
+}
+
+// Eight pixels a module keep every edge on the grid, so the JPEG's blocks blur no module.
 export function qrJpeg(text: string, scale = 8): string {
   const qr = qrModules(text);
   const side = (qr.size + 2 * QUIET_ZONE) * scale;

@@ -1,10 +1,12 @@
 // The demo data a fresh database starts with: one agent, its branches and services, four
-// customers (one per registration state the app tells apart) and three queue counters.
+// customers (one per registration state the app tells apart), the slots other customers have
+// already booked, one booking of the approved customer, and three queue counters.
 import { randomUUID } from 'node:crypto';
 
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
+import { appointmentBook, dayAfter } from './domains/booking';
 import type { Services } from './domains/context';
 import { hashPassword } from './passwords';
 import { portraitJpeg } from './pictures';
@@ -57,9 +59,28 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 const BRANCHES: readonly { name: string; services: readonly string[] }[] = [
-  { name: 'Deira Main Branch', services: ['Currency Exchange', 'Remittance', 'Account Opening'] },
+  {
+    name: 'Deira Main Branch',
+    services: ['Currency Exchange', 'Remittance', 'Account Opening', 'Salary Card'],
+  },
   { name: 'Bur Dubai Branch', services: ['Currency Exchange', 'Remittance', 'Salary Card'] },
   { name: 'Al Barsha Branch', services: ['Currency Exchange', 'Forward Deal'] },
+  { name: 'Karama Branch', services: ['Currency Exchange', 'Remittance', 'Bill Payment'] },
+  { name: 'Sharjah Al Nahda Branch', services: ['Remittance', 'Account Opening'] },
+  { name: 'Abu Dhabi Hamdan Street Branch', services: ['Currency Exchange', 'Forward Deal'] },
+];
+
+/** Slot numbers that other customers hold on every one of the seeded days, at every branch. */
+export const TAKEN_SLOT_NUMBERS: readonly number[] = [4, 7, 8, 13, 19];
+const BOOKED_DAYS = 21;
+
+/** The approved demo customer's own booking, this many days after the seeding and in this slot. */
+export const DEMO_BOOKING = { dayOffset: 7, slotNo: 10 } as const;
+
+// Customers of the branches who never use the app: they hold slots and cannot sign in.
+const WALK_IN_CUSTOMERS = [
+  { login: 'walkin-1', phone: '00971559000001', name: 'Walk-in Customer One' },
+  { login: 'walkin-2', phone: '00971559000002', name: 'Walk-in Customer Two' },
 ];
 
 const COUNTER_COUNT = 3;
@@ -83,7 +104,44 @@ function seedAgent(db: Db): void {
   });
 }
 
-function seedDemoData({ db, customers }: Services, now: number): void {
+function seedBookings(services: Services, now: number): void {
+  const { db, customers } = services;
+  const book = appointmentBook(services);
+  const branches = db
+    .prepare<[], { branch_guid: string; service_guid: string }>(
+      `SELECT b.branch_guid, MIN(s.service_guid) AS service_guid FROM branches b
+       JOIN services s ON s.branch_guid = b.branch_guid GROUP BY b.branch_guid ORDER BY b.branch_no`,
+    )
+    .all();
+  const holders = WALK_IN_CUSTOMERS.map((walkIn) => {
+    customers.insert(
+      { ...walkIn, status: LOGIN_STATE.approved, agentGuid: DEFAULT_AGENT_ID, photo: null },
+      null,
+      now,
+    );
+    return customers.byLoginName(walkIn.login)!.login_details_guid;
+  });
+  for (let offset = 0; offset < BOOKED_DAYS; offset++) {
+    const day = dayAfter(now, offset);
+    branches.forEach(({ branch_guid: branchGuid, service_guid: serviceGuid }, index) => {
+      TAKEN_SLOT_NUMBERS.forEach((slotNo) => {
+        const loginDetailsGuid = holders[(index + slotNo) % holders.length];
+        book.insert({ loginDetailsGuid, branchGuid, serviceGuid, day, slotNo });
+      });
+    });
+  }
+  const approved = DEMO_CUSTOMERS.find((customer) => customer.status === LOGIN_STATE.approved)!;
+  book.insert({
+    loginDetailsGuid: customers.byLoginName(approved.login)!.login_details_guid,
+    branchGuid: branches[0].branch_guid,
+    serviceGuid: branches[0].service_guid,
+    day: dayAfter(now, DEMO_BOOKING.dayOffset),
+    slotNo: DEMO_BOOKING.slotNo,
+  });
+}
+
+function seedDemoData(services: Services, now: number): void {
+  const { db, customers } = services;
   seedAgent(db);
   DEMO_CUSTOMERS.forEach((customer, index) => {
     const photo = portraitJpeg(index / DEMO_CUSTOMERS.length);
@@ -93,6 +151,7 @@ function seedDemoData({ db, customers }: Services, now: number): void {
       now,
     );
   });
+  seedBookings(services, now);
   const counter = db.prepare(
     'INSERT INTO counters (counter_no, serving_no, updated_at) VALUES (?, ?, ?)',
   );

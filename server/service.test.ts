@@ -4,7 +4,9 @@ import jpeg from 'jpeg-js';
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { BOOKING_STATUS, CUSTOMER_FIELDS } from '../src/services/contract';
 import { readStatus } from '../src/services/status';
-import { DEMO_CUSTOMERS } from './seed';
+import { readQrCodes } from '../test/kit/qrDecoder';
+import { SLOTS_PER_DAY } from './domains/booking';
+import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
 import {
   consoleApi,
   fieldsOf,
@@ -225,8 +227,8 @@ describe('booking', () => {
       'Cancel_Appointment',
     );
 
-  test('the agent has three branches, each with its services', async () => {
-    expect(branches).toHaveLength(3);
+  test('the agent has several branches, each with its services', async () => {
+    expect(branches.length).toBeGreaterThan(3);
     expect(Object.keys(branches[0])).toEqual(['Value', 'Display']);
     for (const branch of branches) {
       const list = rowsOf((await client().ServicesList(branch.Value)).responseBody, 'ServicesList');
@@ -235,11 +237,22 @@ describe('booking', () => {
     }
   });
 
+  test('a day offers its slots, those of other customers marked taken and the own booking 27', async () => {
+    const offered = await slots(day(DEMO_BOOKING.dayOffset));
+    expect(offered).toHaveLength(SLOTS_PER_DAY);
+    expect(offered![0]).toEqual({ TimeSlots: '09:00', SlotID: '1', BookingStatus: '0' });
+    const marked = (status: string) =>
+      offered!.filter((slot) => slot.BookingStatus === status).map((slot) => Number(slot.SlotID));
+    expect(marked(BOOKING_STATUS.taken)).toEqual(TAKEN_SLOT_NUMBERS);
+    expect(marked(BOOKING_STATUS.own)).toEqual([DEMO_BOOKING.slotNo]);
+  });
+
   test('slots, book, double booking refused, list, delete', async () => {
     const date = day(1);
-    const offered = await slots(date);
-    expect(offered).toHaveLength(16);
-    expect(offered![0]).toEqual({ TimeSlots: '09:00', SlotID: '1', BookingStatus: '0' });
+    expect(await book(String(TAKEN_SLOT_NUMBERS[0]), date)).toEqual({
+      code: '1',
+      message: 'This time slot is already booked, please choose another',
+    });
 
     expect((await book('3', date)).code).toBe('2');
     expect((await book('5', day(2))).code).toBe('2');
@@ -249,18 +262,19 @@ describe('booking', () => {
     expect(again.message).toMatch(/already booked/);
 
     const list = await booked();
-    expect(list?.map((row) => row.BookingStatus)).toEqual(['22', '21']);
+    // The seeded booking lies a week ahead, after both new ones.
+    expect(list?.map((row) => row.BookingStatus)).toEqual(['22', '21', '21']);
     expect(list![0].TimeSlots).toContain(`${date} 10:00`);
 
     expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('2');
     expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('1');
-    expect((await booked())?.map((row) => row.BookingStatus)).toEqual(['22']);
+    expect((await booked())?.map((row) => row.BookingStatus)).toEqual(['22', '21']);
     expect((await slots(date))![2].BookingStatus).toBe('0');
   });
 
   test.each([
     ['a slot of the past', () => book('1', day(-1))],
-    ['a slot beyond the day', () => book('17', day(1))],
+    ['a slot beyond the day', () => book(String(SLOTS_PER_DAY + 1), day(1))],
     ['a date that does not exist', () => book('1', '31/02/2031')],
     [
       'a service of another branch',
@@ -306,20 +320,18 @@ describe('booking', () => {
 });
 
 describe('QR code and queue', () => {
-  test('the customer QR code is a JPEG of a QR symbol; wrong identifiers give none', async () => {
+  test("the customer QR code is a JPEG that a scanner reads as the customer's identifiers", async () => {
     const ids = await customer(approved.login);
     const answer = await client().GetQrCode(
       ids.login_GUID,
       DEFAULT_AGENT_ID,
       ids.Cust_Login_Details_GUID,
     );
-    const picture = jpeg.decode(
-      Buffer.from(fieldsOf(answer.responseBody, 'GetQrCode')!.sQrCode, 'base64'),
-    );
-    expect(picture.width).toBe(picture.height);
-    const greys = new Set<number>();
-    for (let i = 0; i < picture.data.length; i += 4) greys.add(picture.data[i] < 128 ? 0 : 1);
-    expect(greys.size).toBe(2);
+    const picture = fieldsOf(answer.responseBody, 'GetQrCode')!.sQrCode;
+    expect(await readQrCodes(picture)).toEqual([
+      `login_GUID=${ids.login_GUID}\nCC_GUID=${DEFAULT_AGENT_ID}\n` +
+        `Cust_Login_Details_GUID=${ids.Cust_Login_Details_GUID}`,
+    ]);
 
     const refused = await client().GetQrCode(ids.login_GUID, DEFAULT_AGENT_ID, 'someone-else');
     expect(refused.responseBody).toContain('<GetQrCodeResult />');

@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { LOGIN_STATE } from '../../src/services/contract';
 import { fields as record, ok, refuse } from '../answers';
 import { hashPassword, passwordMatches } from '../passwords';
-import { qrJpeg } from '../pictures';
+import { customerQrText, qrJpeg } from '../pictures';
 import { customerRecord } from './customers';
 import { field, type Handlers, type Services } from './context';
 
@@ -154,7 +154,13 @@ function qrCodeHandlers({ customers }: Services) {
       if (!matches) return record(undefined);
       let picture = pictures.get(login.login_details_guid);
       if (picture === undefined) {
-        picture = qrJpeg(login.login_details_guid);
+        picture = qrJpeg(
+          customerQrText({
+            login_GUID: login.login_guid,
+            CC_GUID: login.agent_guid,
+            Cust_Login_Details_GUID: login.login_details_guid,
+          }),
+        );
         pictures.set(login.login_details_guid, picture);
       }
       return record({ sQrCode: picture });

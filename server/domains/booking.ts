@@ -7,7 +7,7 @@ import { field, type Handlers, type Services } from './context';
 
 export const SLOT_MINUTES = 30;
 const FIRST_SLOT_MINUTE = 9 * 60;
-export const SLOTS_PER_DAY = 16; // 09:00 to 16:30
+export const SLOTS_PER_DAY = 24; // 09:00 to 20:30, more than a phone shows at once
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -16,7 +16,7 @@ export function slotTime(slotNo: number): string {
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
 }
 
-interface Day {
+export interface Day {
   iso: string;
   shown: string;
   startOf(slotNo: number): number;
@@ -37,6 +37,13 @@ export function parseDay(text: string): Day | undefined {
     startOf: (slotNo) =>
       new Date(year, month - 1, day, 0, FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES).getTime(),
   };
+}
+
+/** The calendar day `offset` days after the moment `now`, in local time. */
+export function dayAfter(now: number, offset: number): Day {
+  const date = new Date(now);
+  date.setDate(date.getDate() + offset);
+  return parseDay(`${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`)!;
 }
 
 const shownDay = (iso: string) => iso.split('-').reverse().join('/');
@@ -124,10 +131,21 @@ function branchHandlers(services: Services) {
   } satisfies Partial<Handlers>;
 }
 
-function appointmentHandlers(services: Services) {
-  const { db, now, customers } = services;
-  const q = prepareStatements(services);
+export interface NewAppointment {
+  loginDetailsGuid: string;
+  branchGuid: string;
+  serviceGuid: string;
+  day: Day;
+  slotNo: number;
+}
 
+/**
+ * Writes appointments, laying out a branch's slots for a day the first time one is needed. Its
+ * `insert` checks nothing: requests are checked by their handler, the demo data is sound.
+ */
+export function appointmentBook(services: Services) {
+  const { db, now } = services;
+  const q = prepareStatements(services);
   const ensureSlots = (branchGuid: string, day: Day) => {
     if ((q.slotCount.get(branchGuid, day.iso)?.n ?? 0) === SLOTS_PER_DAY) return;
     db.transaction(() => {
@@ -135,6 +153,28 @@ function appointmentHandlers(services: Services) {
         q.insertSlot.run(branchGuid, day.iso, no, slotTime(no));
     })();
   };
+  return {
+    ensureSlots,
+    insert({ loginDetailsGuid, branchGuid, serviceGuid, day, slotNo }: NewAppointment): void {
+      ensureSlots(branchGuid, day);
+      q.insertAppointment.run(
+        randomUUID(),
+        loginDetailsGuid,
+        branchGuid,
+        serviceGuid,
+        day.iso,
+        slotNo,
+        day.startOf(slotNo),
+        now(),
+      );
+    },
+  };
+}
+
+function appointmentHandlers(services: Services) {
+  const { now, customers } = services;
+  const q = prepareStatements(services);
+  const book = appointmentBook(services);
   const branchOf = (key: string) => q.branchByKey.get(key, key);
 
   return {
@@ -143,7 +183,7 @@ function appointmentHandlers(services: Services) {
       const day = parseDay(field(f, 'ADate'));
       const customer = field(f, 'strCustID_GID');
       if (!branch || !day || !customers.byLoginDetails(customer)) return rows([]);
-      ensureSlots(branch.branch_guid, day);
+      book.ensureSlots(branch.branch_guid, day);
       return rows(
         q.slotsOfDay.all(customer, branch.branch_guid, day.iso).map((slot) => ({
           TimeSlots: slot.time_text,
@@ -173,22 +213,18 @@ function appointmentHandlers(services: Services) {
       const day = parseDay(field(f, 'AppointmentDate'));
       const slotNo = parseSlotNo(field(f, 'SlotID'));
       if (!day || slotNo === undefined) return refuse('Select a valid date and time slot');
-      const startsAt = day.startOf(slotNo);
-      if (startsAt < now()) return refuse('This time slot has already passed');
-      ensureSlots(branch.branch_guid, day);
+      if (day.startOf(slotNo) < now()) return refuse('This time slot has already passed');
+      book.ensureSlots(branch.branch_guid, day);
       if ((q.slotTaken.get(branch.branch_guid, day.iso, slotNo)?.n ?? 0) > 0) {
         return refuse('This time slot is already booked, please choose another');
       }
-      q.insertAppointment.run(
-        randomUUID(),
-        login.login_details_guid,
-        branch.branch_guid,
+      book.insert({
+        loginDetailsGuid: login.login_details_guid,
+        branchGuid: branch.branch_guid,
         serviceGuid,
-        day.iso,
+        day,
         slotNo,
-        startsAt,
-        now(),
-      );
+      });
       return ok(`Appointment booked for ${day.shown} at ${slotTime(slotNo)}`);
     },
 
