@@ -5,7 +5,7 @@ import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { BOOKING_STATUS, CUSTOMER_FIELDS } from '../src/services/contract';
 import { readStatus } from '../src/services/status';
 import { readQrCodes } from '../test/kit/qrDecoder';
-import { SLOTS_PER_DAY } from './domains/booking';
+import { SLOTS_PER_DAY, slotTime } from './domains/booking';
 import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
 import {
   consoleApi,
@@ -264,7 +264,7 @@ describe('booking', () => {
     const list = await booked();
     // The seeded booking lies a week ahead, after both new ones.
     expect(list?.map((row) => row.BookingStatus)).toEqual(['22', '21', '21']);
-    expect(list![0].TimeSlots).toContain(`${date} 10:00`);
+    expect(list![0].TimeSlots).toContain(`${date} ${slotTime(3)}`);
 
     expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('2');
     expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('1');

@@ -1,7 +1,7 @@
 // Drives the built web app in Debian's Chromium against a fresh back-office stand-in. One browser
 // per test file, one stand-in with its own in-memory database and one browser context per session,
 // so no test sees another's customers, outbox or stored sign-in.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { SERVICE_PATH } from '../../src/services/contract';
@@ -13,6 +13,8 @@ export { DEMO_CUSTOMERS } from '../../server/seed';
 export { findChromium } from './chromium';
 
 const PHONE_VIEWPORT = { width: 412, height: 860 };
+// A phone as Chromium emulates one: its viewport, a touch screen and the mobile layout rules.
+const TOUCH_PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export interface BackOffice extends ConsoleClient {
   /** Stops the stand-in, so the app meets a dead back office. */
@@ -23,6 +25,8 @@ export interface AppSession {
   url: string;
   page: Page;
   backOffice: BackOffice;
+  /** The app on one more phone, against the same stand-in; closed with the session. */
+  openAnotherPhone(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -48,8 +52,27 @@ function webRoot(): string {
   return root;
 }
 
-/** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
-export async function launchApp(options: { stopped?: boolean } = {}): Promise<AppSession> {
+async function openContext(url: string, touch: boolean) {
+  const context = await (
+    await sharedBrowser()
+  ).newContext(touch ? TOUCH_PHONE : { viewport: PHONE_VIEWPORT });
+  // Nothing may leave the machine, whatever the app links to.
+  await context.route(
+    (address) => address.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/**
+ * Starts a stand-in with a fresh database and opens the app in a fresh browser context; `touch`
+ * makes it a touch phone of 390 by 844.
+ */
+export async function launchApp(
+  options: { stopped?: boolean; touch?: boolean } = {},
+): Promise<AppSession> {
   const server = await startServer({ port: 0, database: ':memory:', webRoot: webRoot() });
   let running = true;
   const stop = async (): Promise<void> => {
@@ -57,21 +80,20 @@ export async function launchApp(options: { stopped?: boolean } = {}): Promise<Ap
     running = false;
     await server.close();
   };
-  const context = await (await sharedBrowser()).newContext({ viewport: PHONE_VIEWPORT });
-  // Nothing may leave the machine, whatever the app links to.
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await openContext(server.url, options.touch === true);
+  const others: BrowserContext[] = [];
   if (options.stopped) await stop();
   return {
     url: server.url,
     page,
     backOffice: { ...consoleClient(server.url), stop },
+    openAnotherPhone: async () => {
+      const other = await openContext(server.url, options.touch === true);
+      others.push(other.context);
+      return other.page;
+    },
     close: async () => {
-      await context.close();
+      await Promise.all([context, ...others].map((opened) => opened.close()));
       await stop();
     },
   };

@@ -5,9 +5,9 @@ import { BOOKING_STATUS, LOGIN_STATE } from '../../src/services/contract';
 import { ok, refuse, rows } from '../answers';
 import { field, type Handlers, type Services } from './context';
 
-export const SLOT_MINUTES = 30;
+export const SLOT_MINUTES = 20;
 const FIRST_SLOT_MINUTE = 9 * 60;
-export const SLOTS_PER_DAY = 24; // 09:00 to 20:30, more than a phone shows at once
+export const SLOTS_PER_DAY = 30; // 09:00 to 18:40, more than a phone shows at once
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

@@ -2,6 +2,7 @@ import { useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
+import type { DateDialogProps } from './dateFieldWith';
 import { DialogFrame } from './DialogFrame';
 import { DISABLED_COLOR, IconButton } from './IconButton';
 import {
@@ -15,15 +16,7 @@ import {
   type MonthRef,
 } from './dayText';
 
-export type CalendarDialogProps = {
-  title: string;
-  initialDay: Date;
-  earliest: Date;
-  confirmText: string;
-  cancelText: string;
-  onConfirm: (day: Date) => void;
-  onCancel: () => void;
-};
+export type CalendarDialogProps = DateDialogProps;
 
 const MONTH_NAMES = [
   'January',
@@ -108,10 +101,12 @@ export function CalendarDialog({
           )}
         </View>
       ))}
-      <View style={styles.actions}>
-        <DialogAction caption={cancelText} onPress={onCancel} />
-        <DialogAction caption={confirmText} onPress={() => onConfirm(day)} />
-      </View>
+      <DialogActions
+        cancelText={cancelText}
+        confirmText={confirmText}
+        onCancel={onCancel}
+        onConfirm={() => onConfirm(day)}
+      />
     </DialogFrame>
   );
 }
@@ -140,6 +135,28 @@ function DayButton({ focusRef, day, chosen, allowed, onPress }: DayButtonProps) 
         {day.getDate()}
       </Text>
     </Pressable>
+  );
+}
+
+type DialogActionsProps = {
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** The cancel and confirm buttons at the foot of a date dialog. */
+export function DialogActions({
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: DialogActionsProps) {
+  return (
+    <View style={styles.actions}>
+      <DialogAction caption={cancelText} onPress={onCancel} />
+      <DialogAction caption={confirmText} onPress={onConfirm} />
+    </View>
   );
 }
 

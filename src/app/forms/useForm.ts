@@ -1,9 +1,10 @@
 // Binds a screen's form to its entry under `form` in the store. Messages come from the form's
 // validate routine at every render, but a field shows its message only once a submit was tried.
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../store/createAppStore';
-import { changeField, touchFields, type FormName } from '../store/formSlice';
+import { changeField, resetForm, touchFields, type FormName } from '../store/formSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 export interface FieldBindings {
@@ -47,5 +48,9 @@ export function useForm<F extends string>(
     if (!hasError(validate?.(current) ?? {})) onValid(current);
   };
 
-  return { values, field, change, handleSubmit };
+  const reset = useCallback(() => {
+    dispatch(resetForm({ form }));
+  }, [dispatch, form]);
+
+  return { values, field, change, handleSubmit, reset };
 }

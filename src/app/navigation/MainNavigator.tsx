@@ -1,6 +1,6 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -15,6 +15,9 @@ import { colors } from '../../constants';
 import BlankServiceScreen from '../../screens/customer/BlankServiceScreen';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
 import HomeScreen from '../../screens/customer/HomeScreen';
+import QrCodeScreen from '../../screens/customer/QrCodeScreen';
+import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointmentsScreen';
+import SetDateScreen from '../../screens/customer/SetDateScreen';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -54,12 +57,18 @@ const titleBar: NativeStackNavigationOptions = {
 const SERVICE_SCREENS: readonly {
   name: Exclude<keyof MainStackParamList, 'Drawer'>;
   title: string;
+  // Each screen takes the props of its own route; the table only hands them through.
+  component: ComponentType<any>;
 }[] = [
-  { name: 'QRCode', title: 'QR Code Scanner' },
-  { name: 'SetDate', title: 'Select Date and Time' },
-  { name: 'Velasal', title: 'Qr Code' },
-  { name: 'SelectedAppointments', title: 'Delete Request' },
-  { name: 'Counter', title: 'Counters' },
+  { name: 'QRCode', title: 'QR Code Scanner', component: BlankServiceScreen },
+  { name: 'SetDate', title: 'Select Date and Time', component: SetDateScreen },
+  { name: 'Velasal', title: 'Qr Code', component: QrCodeScreen },
+  {
+    name: 'SelectedAppointments',
+    title: 'Delete Request',
+    component: SelectedAppointmentsScreen,
+  },
+  { name: 'Counter', title: 'Counters', component: BlankServiceScreen },
 ];
 
 export default function MainNavigator() {
@@ -67,8 +76,8 @@ export default function MainNavigator() {
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
         <Stack.Screen name="Drawer" component={DrawerArea} options={{ headerShown: false }} />
-        {SERVICE_SCREENS.map(({ name, title }) => (
-          <Stack.Screen key={name} name={name} component={BlankServiceScreen} options={{ title }} />
+        {SERVICE_SCREENS.map(({ name, title, component }) => (
+          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
         ))}
       </Stack.Navigator>
     </GestureHandlerRootView>

@@ -33,6 +33,10 @@ const formSlice = createSlice({
       const entry = (state[payload.form] ??= emptyEntry());
       entry.values[payload.field] = payload.value;
     },
+    // A screen whose form lives only as long as it is open starts from nothing each time.
+    resetForm(state, { payload }: PayloadAction<{ form: FormName }>) {
+      state[payload.form] = emptyEntry();
+    },
     touchFields(state, { payload }: PayloadAction<{ form: FormName; fields: readonly string[] }>) {
       const entry = (state[payload.form] ??= emptyEntry());
       for (const field of payload.fields) entry.touched[field] = true;
@@ -40,5 +44,5 @@ const formSlice = createSlice({
   },
 });
 
-export const { changeField, touchFields } = formSlice.actions;
+export const { changeField, resetForm, touchFields } = formSlice.actions;
 export const formReducer = formSlice.reducer;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, userEvent, within } from '@testing-library/r
 import { Modal } from 'react-native';
 
 import { colors } from '../constants';
-import { DateField, type DateFieldProps } from './DateField';
+import { CalendarDateField as DateField, type DateFieldProps } from './CalendarDateField';
 
 const PLACEHOLDER = 'Select Appointment Date';
 // The screen was opened in the late afternoon of 23/12/2026.

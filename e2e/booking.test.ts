@@ -1,0 +1,252 @@
+// Booking an appointment as a customer meets it: the built app in Chromium on a touch phone,
+// against the real stand-in and its seeded branches, services and slots.
+import { SLOTS_PER_DAY, slotTime } from '../server/domains/booking';
+import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from '../server/seed';
+import { expectAccessible } from './support/axe';
+import {
+  answerAlert,
+  approved,
+  bookThroughScreen,
+  button,
+  DASHBOARD_TITLE,
+  dayText,
+  dialog,
+  fieldButton,
+  FIRST_BRANCH,
+  FIRST_BRANCH_SERVICES,
+  isPressed,
+  openBooking,
+  pickBranch,
+  pickDay,
+  pickService,
+  signInAs,
+  slotButton,
+} from './support/booking';
+import { launchApp, recordServiceCalls, type AppSession } from './support/harness';
+import { eventually, gone, shown } from './support/wait';
+
+jest.setTimeout(90000);
+
+const UNREACHABLE =
+  'The exchange house could not be reached. Please check your connection and try again.';
+const SLOT_TAKEN = 'This time slot is already booked, please choose another';
+// A slot that nobody holds on any seeded day.
+const FREE_TIME = slotTime(
+  Array.from({ length: SLOTS_PER_DAY }, (_, index) => index + 1).find(
+    (slotNo) => !TAKEN_SLOT_NUMBERS.includes(slotNo) && slotNo !== DEMO_BOOKING.slotNo,
+  )!,
+);
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const checkMessage = (page: AppSession['page'], text: string) =>
+  page.getByRole('alert').filter({ hasText: new RegExp(`^${text}$`) });
+
+async function openSignedIn() {
+  session = await launchApp({ touch: true });
+  const { page } = session;
+  await signInAs(page);
+  return session;
+}
+
+test("the screen opens on today's slots with no date chosen, and picking a branch reads its services", async () => {
+  const { page } = await openSignedIn();
+  const calls = recordServiceCalls(page);
+  await openBooking(page);
+
+  await expectNoDateChosen(page);
+  await shown(slotButton(page, slotTime(SLOTS_PER_DAY)));
+  for (let slotNo = 1; slotNo <= SLOTS_PER_DAY; slotNo++)
+    await shown(slotButton(page, slotTime(slotNo)));
+  expect(calls.operations).toEqual(['CMB_AgentBranches', 'Appointment_Slots']);
+  // Today's slots outrun the phone's screen: the confirm button is reached by scrolling.
+  const confirm = button(page, 'C O N F I R M');
+  expect((await confirm.boundingBox())!.y).toBeGreaterThan(844);
+  await confirm.scrollIntoViewIfNeeded();
+  expect((await confirm.boundingBox())!.y).toBeLessThan(844);
+  await expectAccessible(page);
+
+  await pickBranch(page);
+  await shown(fieldButton(page, `Agent Branch, ${FIRST_BRANCH}`));
+  await eventually(() => expect(calls.count('ServicesList')).toBe(1));
+  await fieldButton(page, 'Select Service').click();
+  const services = await shown(dialog(page, 'Select Service'));
+  for (const service of FIRST_BRANCH_SERVICES) await shown(button(services, service));
+  expect(await services.getByRole('button').count()).toBe(FIRST_BRANCH_SERVICES.length + 1);
+  await expectAccessible(page);
+});
+
+test('searching narrows the list, clearing it shows every entry, Escape closes and gives focus back', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await fieldButton(page, 'Agent Branch').click();
+  const branches = await shown(dialog(page, 'Select Agent Branch'));
+  const entries = () => branches.getByRole('button', { name: /Branch$/ });
+  await eventually(async () => expect(await entries().count()).toBe(6));
+
+  const search = branches.getByPlaceholder('Search.....');
+  await search.pressSequentially('dub');
+  await eventually(async () =>
+    expect(await entries().allTextContents()).toEqual(['Bur Dubai Branch']),
+  );
+  await search.fill('');
+  await eventually(async () => expect(await entries().count()).toBe(6));
+  await expectAccessible(page);
+
+  // Tab walks the dialog's own controls and never leaves it.
+  for (let step = 0; step < 10; step++) {
+    await page.keyboard.press('Tab');
+    expect(await branches.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await gone(branches);
+  await eventually(async () =>
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Agent Branch',
+    ),
+  );
+});
+
+test('the calendar refuses the days before today and keeps a confirmed day', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await fieldButton(page, 'Select Appointment Date').click();
+  const calendar = await shown(dialog(page, 'Select Appointment Date'));
+  const today = new Date();
+  if (today.getDate() > 1) {
+    const yesterday = button(calendar, dayText(-1));
+    expect(await yesterday.getAttribute('aria-disabled')).toBe('true');
+    await yesterday.click({ force: true });
+    expect(await calendar.getByText(dayText(0), { exact: true }).count()).toBe(1);
+  }
+  expect(await button(calendar, 'Previous month').getAttribute('aria-disabled')).toBe('true');
+  await expectAccessible(page);
+  await button(calendar, 'Cancel').click();
+  await gone(calendar);
+  await expectNoDateChosen(page);
+
+  await pickDay(page, dayText(1));
+});
+
+test('the checks come in order: both pickers, then the date, then the slot; none sends a booking', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await shown(slotButton(page, FREE_TIME));
+  const calls = recordServiceCalls(page);
+  const confirm = button(page, 'C O N F I R M');
+
+  await confirm.click();
+  await shown(checkMessage(page, 'Select Agent Branch'));
+  await shown(checkMessage(page, 'Select Service'));
+  const branchMessage = await checkMessage(page, 'Select Agent Branch').boundingBox();
+  const branchField = await fieldButton(page, 'Agent Branch').boundingBox();
+  expect(branchMessage!.y).toBeLessThan(branchField!.y);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+  await pickBranch(page);
+  await gone(checkMessage(page, 'Select Agent Branch'));
+  await shown(checkMessage(page, 'Select Service'));
+  await pickService(page);
+  await confirm.click();
+  await answerAlert(page, 'Appointment Date is required', 'OK');
+
+  await pickDay(page, dayText(1));
+  await confirm.click();
+  await answerAlert(page, 'Time Slot is required', 'OK');
+  expect(calls.count('SAVE_CustomerAppointment')).toBe(0);
+});
+
+test('a day holding the own booking shows it chosen, yet confirming still asks for a slot', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await pickBranch(page);
+  await pickService(page);
+  await pickDay(page, dayText(DEMO_BOOKING.dayOffset));
+  const ownSlot = slotButton(page, slotTime(DEMO_BOOKING.slotNo));
+  await eventually(async () => expect(await isPressed(ownSlot)).toBe(true));
+  expect(await isPressed(slotButton(page, FREE_TIME))).toBe(false);
+
+  await button(page, 'C O N F I R M').click();
+  await answerAlert(page, 'Time Slot is required', 'OK');
+});
+
+test('a booking made end to end announces its success, and "Ok" leads to the dashboard', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await bookThroughScreen(page, { day: dayText(1), time: FREE_TIME });
+
+  const popup = await shown(page.getByRole('alert', { name: 'Success' }));
+  await shown(popup.getByText('Appointment Done Successfully', { exact: true }));
+  await expectAccessible(page);
+  await button(popup, 'Ok').click();
+  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  await gone(page.getByRole('heading', { name: 'Select Date and Time' }));
+});
+
+test('a slot taken meanwhile by another customer is refused with the stand-in message, every choice kept', async () => {
+  const { page, backOffice, openAnotherPhone } = await openSignedIn();
+  const other = DEMO_CUSTOMERS.find((customer) => customer.login !== approved.login)!;
+  const registration = (await backOffice.registrations()).find((r) => r.login === other.login)!;
+  await backOffice.approve(registration.loginGuid);
+  const tomorrow = dayText(1);
+
+  await openBooking(page);
+  await pickBranch(page);
+  await pickService(page);
+  await pickDay(page, tomorrow);
+  await slotButton(page, FREE_TIME).click();
+
+  const otherPhone = await openAnotherPhone();
+  await signInAs(otherPhone, other.login, other.password);
+  await openBooking(otherPhone);
+  await bookThroughScreen(otherPhone, { day: tomorrow, time: FREE_TIME });
+  await shown(otherPhone.getByRole('alert', { name: 'Success' }));
+
+  await button(page, 'C O N F I R M').click();
+  const alert = await shown(page.getByRole('alertdialog', { name: 'Error!' }));
+  await shown(alert.getByText(SLOT_TAKEN, { exact: true }));
+  await button(alert, 'Cancel').click();
+  await gone(alert);
+  await expectChoicesKept(page, tomorrow);
+});
+
+test('with the stand-in stopped, nothing stays busy and the booking says the exchange house is out of reach', async () => {
+  const { page, backOffice } = await openSignedIn();
+  const tomorrow = dayText(1);
+  await openBooking(page);
+  await pickBranch(page);
+  await pickService(page);
+  await pickDay(page, tomorrow);
+  await slotButton(page, FREE_TIME).click();
+
+  await backOffice.stop();
+  await button(page, 'C O N F I R M').click();
+  const alert = await shown(page.getByRole('alertdialog', { name: 'Error!' }));
+  await shown(alert.getByText(UNREACHABLE, { exact: true }));
+  expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+  await button(alert, 'Cancel').click();
+  await expectChoicesKept(page, tomorrow);
+
+  // Opened again without a back office: the readers tell it, the overlay comes down.
+  await page.getByRole('link', { name: /back$/ }).click();
+  await openBooking(page);
+  await answerAlert(page, 'No result found/Internet error', 'OK');
+  await gone(page.getByRole('progressbar', { name: 'Loading' }));
+  expect(await slotButton(page, FREE_TIME).count()).toBe(0);
+});
+
+async function expectNoDateChosen(page: AppSession['page']): Promise<void> {
+  const field = await shown(button(page, 'Select Appointment Date'));
+  await shown(field.getByText('Select Appointment Date', { exact: true }));
+}
+
+async function expectChoicesKept(page: AppSession['page'], day: string): Promise<void> {
+  await shown(fieldButton(page, `Agent Branch, ${FIRST_BRANCH}`));
+  await shown(fieldButton(page, `Select Service, ${FIRST_BRANCH_SERVICES[0]}`));
+  await shown(fieldButton(page, `Select Appointment Date, ${day}`));
+  expect(await isPressed(slotButton(page, FREE_TIME))).toBe(true);
+}

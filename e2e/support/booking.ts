@@ -1,0 +1,103 @@
+// What a customer does on the way to and on the booking screen, step by step as on a phone.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_CUSTOMERS, signIn } from './harness';
+import { shown } from './wait';
+
+export const [approved] = DEMO_CUSTOMERS;
+export const DASHBOARD_TITLE = 'Welcome to Halvane Exchange';
+export const FIRST_BRANCH = 'Deira Main Branch';
+export const FIRST_BRANCH_SERVICES = [
+  'Currency Exchange',
+  'Remittance',
+  'Account Opening',
+  'Salary Card',
+];
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** A day counted from today, as the app writes it: "DD/MM/YYYY". */
+export function dayText(offset: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+export async function signInAs(page: Page, login = approved.login, password = approved.password) {
+  await signIn(page, login, password);
+  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+}
+
+export async function openTile(page: Page, tile: string, title: string): Promise<void> {
+  await button(page, tile).click();
+  await shown(page.getByRole('heading', { name: title, exact: true }));
+}
+
+export const openBooking = (page: Page) => openTile(page, 'Appointment', 'Select Date and Time');
+
+/** The closed field of a picker or of the date field, empty or filled. */
+export const fieldButton = (page: Page, placeholder: string) =>
+  page.getByRole('button', { name: new RegExp(`^${placeholder}(, |$)`) });
+
+export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+export async function pick(page: Page, placeholder: string, title: string, entry: string) {
+  await fieldButton(page, placeholder).click();
+  await button(await shown(dialog(page, title)), entry).click();
+}
+
+export const pickBranch = (page: Page, branch = FIRST_BRANCH) =>
+  pick(page, 'Agent Branch', 'Select Agent Branch', branch);
+
+export const pickService = (page: Page, service = FIRST_BRANCH_SERVICES[0]) =>
+  pick(page, 'Select Service', 'Select Service', service);
+
+/** Opens the calendar, turns to the day's month and confirms the day. */
+export async function pickDay(page: Page, day: string): Promise<void> {
+  await fieldButton(page, 'Select Appointment Date').click();
+  const calendar = await shown(dialog(page, 'Select Appointment Date'));
+  const [, month, year] = day.split('/').map(Number);
+  const heading = `${MONTHS[month - 1]} ${year}`;
+  while ((await calendar.getByRole('heading', { name: heading }).count()) === 0) {
+    await button(calendar, 'Next month').click();
+  }
+  await button(calendar, day).click();
+  await button(calendar, 'Confirm').click();
+  await shown(fieldButton(page, `Select Appointment Date, ${day}`));
+}
+
+export const slotButton = (page: Page, time: string) => button(page, time);
+
+export const isPressed = async (locator: Locator) =>
+  (await locator.getAttribute('aria-pressed')) === 'true';
+
+/** The alert the platform would show, as the web app draws it, with its one button pressed. */
+export async function answerAlert(page: Page, title: string, buttonName: string) {
+  const alert = await shown(page.getByRole('alertdialog', { name: title }));
+  await button(alert, buttonName).click();
+}
+
+export async function bookThroughScreen(page: Page, choice: { day: string; time: string }) {
+  await pickBranch(page);
+  await pickService(page);
+  await pickDay(page, choice.day);
+  await slotButton(page, choice.time).click();
+  await button(page, 'C O N F I R M').click();
+}

@@ -1,0 +1,219 @@
+// Booking an appointment: a branch, one of its services, a day and a time slot of that day.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useForm, type FieldBindings } from '../../app/forms/useForm';
+import type { MainScreenProps } from '../../app/navigation/types';
+import { selectCustomerIds, useAppSelector } from '../../app/store';
+import { ActionButton } from '../../components/ActionButton';
+import { showAlert, showCancelAlert } from '../../components/alerts';
+import { DateField } from '../../components/DateField';
+import { formatDayText } from '../../components/dayText';
+import { Loader } from '../../components/Loader';
+import { PopupHost, showSuccessPopup } from '../../components/popup';
+import { SearchablePicker, type PickEntry } from '../../components/SearchablePicker';
+import { colors } from '../../constants';
+import { useBusyTask } from '../../hooks/useBusyTask';
+import { apointment_Slots, cmb_AgentBranches, servicesList } from '../../services/ResultReaders';
+import { SAVE_CustomerAppointment } from '../../services/ServiceClient';
+import {
+  chosenSlotAfterReading,
+  missingBookingChoice,
+  SET_DATE_FIELDS,
+  statusReaction,
+  UNREACHABLE_MESSAGE,
+  validateSetDate,
+  type Slot,
+} from './bookingRules';
+
+// Slots are read for one branch whichever is chosen: the back office keeps one day plan.
+const SLOT_BRANCH = '1';
+
+type PickList = { key: string; name: string }[];
+
+export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>) {
+  const customerIds = useAppSelector(selectCustomerIds);
+  const [ids] = useState(customerIds);
+  const [openedAt] = useState(() => new Date());
+  const [today] = useState(() => formatDayText(openedAt));
+  const { busy, run } = useBusyTask();
+  const { field, change, handleSubmit, reset } = useForm(
+    'SetDate',
+    SET_DATE_FIELDS,
+    validateSetDate,
+  );
+
+  const [branches, setBranches] = useState<PickList>([]);
+  const [branchLabel, setBranchLabel] = useState('');
+  const [services, setServices] = useState<PickList>([]);
+  const [serviceLabel, setServiceLabel] = useState('');
+  const [slots, setSlots] = useState<Slot[]>([]);
+  const [chosenSlot, setChosenSlot] = useState('');
+  const [chosenTime, setChosenTime] = useState('');
+  const [appointmentDate, setAppointmentDate] = useState('');
+
+  const readSlots = async (day: string) => {
+    const list = (await apointment_Slots(SLOT_BRANCH, ids.Cust_Login_Details_GUID, day)) ?? [];
+    setSlots(list);
+    setChosenSlot((chosen) => chosenSlotAfterReading(list, chosen));
+  };
+
+  useEffect(() => {
+    reset();
+    void run(async () => {
+      setBranches((await cmb_AgentBranches(ids.agent_GUID)) ?? []);
+      await readSlots(today);
+    });
+    // Read once, as the screen opens; later readings follow the customer's picks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickBranch = (_name: string, branch: PickEntry) => {
+    const key = branch.key ?? '';
+    void run(async () => setServices((await servicesList(key)) ?? []));
+    setBranchLabel(branch.name ?? '');
+    change('dd_Agentbranches', key);
+  };
+
+  const pickService = (_name: string, service: PickEntry) => {
+    setServiceLabel(service.name ?? '');
+    change('dd_Service', service.key ?? '');
+  };
+
+  const pickDate = (day: string) => {
+    setAppointmentDate(day);
+    void run(() => readSlots(day));
+  };
+
+  const book = handleSubmit(async (values) => {
+    const missing = missingBookingChoice({
+      date: appointmentDate,
+      slotId: chosenSlot,
+      time: chosenTime,
+    });
+    if (missing) {
+      showAlert(missing);
+      return;
+    }
+    await run(async () => {
+      const result = await SAVE_CustomerAppointment(
+        ids.login_GUID,
+        ids.Cust_Login_Details_GUID,
+        ids.agent_GUID,
+        values.dd_Agentbranches ?? '',
+        chosenSlot,
+        appointmentDate,
+        chosenTime,
+        values.dd_Service ?? '',
+      );
+      const reaction = statusReaction(result);
+      if (reaction.kind === 'done') {
+        showSuccessPopup('Success', 'Appointment Done Successfully', 'Ok', () =>
+          navigation.popTo('Drawer', { screen: 'Home' }),
+        );
+      } else {
+        const message =
+          reaction.kind === 'refused' ? (reaction.message ?? '') : UNREACHABLE_MESSAGE;
+        showCancelAlert('Error!', message);
+      }
+    });
+  });
+
+  return (
+    <PopupHost>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <CheckMessage binding={field('dd_Agentbranches')} />
+        <SearchablePicker
+          dataSource={branches}
+          title="Select Agent Branch"
+          placeHolderText="Agent Branch"
+          selectedText={branchLabel}
+          selectedValue={pickBranch}
+        />
+        <CheckMessage binding={field('dd_Service')} />
+        <SearchablePicker
+          dataSource={services}
+          title="Select Service"
+          placeHolderText="Select Service"
+          selectedText={serviceLabel}
+          selectedValue={pickService}
+        />
+        <DateField
+          date={appointmentDate}
+          placeholder="Select Appointment Date"
+          minimumDate={openedAt}
+          confirmText="Confirm"
+          cancelText="Cancel"
+          onDateChange={pickDate}
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          Select Time Slot
+        </Text>
+        <View style={styles.grid}>
+          {slots.map((slot, index) => (
+            <SlotButton
+              key={`${slot.SlotID}#${index}`}
+              slot={slot}
+              chosen={slot.SlotID === chosenSlot}
+              onPress={() => {
+                setChosenSlot(slot.SlotID);
+                setChosenTime(slot.TimeSlots);
+              }}
+            />
+          ))}
+        </View>
+        <ActionButton icon="check-circle" caption="C O N F I R M" onPress={book} />
+      </ScrollView>
+      {busy ? <Loader /> : null}
+    </PopupHost>
+  );
+}
+
+function CheckMessage({ binding }: { binding: FieldBindings }) {
+  const { touched, error } = binding.meta;
+  return touched && error ? (
+    <Text style={styles.check} role="alert">
+      {error}
+    </Text>
+  ) : null;
+}
+
+type SlotButtonProps = { slot: Slot; chosen: boolean; onPress: () => void };
+
+function SlotButton({ slot, chosen, onPress }: SlotButtonProps) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        style={[styles.slot, chosen && styles.chosenSlot]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={slot.TimeSlots}
+        aria-pressed={chosen}
+      >
+        <Text style={[styles.slotText, chosen && styles.chosenSlotText]}>{slot.TimeSlots}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.WHITE },
+  content: { padding: 16, paddingBottom: 32 },
+  check: { color: colors.ALERT_RED, fontSize: 13, marginTop: 8 },
+  heading: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginTop: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
+  cell: { width: '33.333%', padding: 4 },
+  slot: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: colors.MAIN_COLOR,
+    backgroundColor: colors.WHITE,
+  },
+  chosenSlot: { backgroundColor: colors.MAIN_COLOR },
+  // Bold 19 keeps the main colour readable on white, and white readable on it.
+  slotText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold' },
+  chosenSlotText: { color: colors.WHITE },
+});

@@ -1,0 +1,65 @@
+// What the booking and appointment screens decide from the back office's lists and answers.
+import { BOOKING_STATUS } from '../../services/contract';
+import type { ServiceResult } from '../../services/ServiceClient';
+import { isSuccessCode, readStatus } from '../../services/status';
+
+export type Slot = { TimeSlots: string; SlotID: string; BookingStatus: string };
+
+export type SetDateField = 'dd_Agentbranches' | 'dd_Service';
+export const SET_DATE_FIELDS: readonly SetDateField[] = ['dd_Agentbranches', 'dd_Service'];
+
+export const UNREACHABLE_MESSAGE =
+  'The exchange house could not be reached. Please check your connection and try again.';
+
+/** Status codes are compared as numbers, so "27" and " 27" both match 27. */
+export function hasStatus(record: { BookingStatus: string }, status: string): boolean {
+  const text = record.BookingStatus.trim();
+  return text !== '' && Number(text) === Number(status);
+}
+
+/** The `SlotID` of the last record holding that status, if any does. */
+export function lastSlotWithStatus(
+  records: readonly { BookingStatus: string; SlotID: string }[],
+  status: string,
+): string | undefined {
+  let found: string | undefined;
+  for (const record of records) if (hasStatus(record, status)) found = record.SlotID;
+  return found;
+}
+
+/** A fresh slot list marks the customer's own booking as chosen; without one the choice stays. */
+export function chosenSlotAfterReading(slots: readonly Slot[], chosen: string): string {
+  return lastSlotWithStatus(slots, BOOKING_STATUS.own) ?? chosen;
+}
+
+export function validateSetDate(
+  values: Partial<Record<SetDateField, string>>,
+): Partial<Record<SetDateField, string>> {
+  return {
+    dd_Agentbranches: values.dd_Agentbranches ? undefined : 'Select Agent Branch',
+    dd_Service: values.dd_Service ? undefined : 'Select Service',
+  };
+}
+
+/** The title of the alert that stops a booking with no date or no slot, checked in that order. */
+export function missingBookingChoice(choice: {
+  date: string;
+  slotId: string;
+  time: string;
+}): string | undefined {
+  if (choice.date === '') return 'Appointment Date is required';
+  if (choice.time === '' || choice.slotId === '') return 'Time Slot is required';
+  return undefined;
+}
+
+export type StatusReaction =
+  { kind: 'done' } | { kind: 'refused'; message?: string } | { kind: 'unreachable' };
+
+/** A status answer read for the customer: done on code 2, the back office's message otherwise. */
+export function statusReaction(result: ServiceResult): StatusReaction {
+  if (!result.success) return { kind: 'unreachable' };
+  const status = readStatus(result.responseBody);
+  return isSuccessCode(status.code)
+    ? { kind: 'done' }
+    : { kind: 'refused', message: status.message };
+}
