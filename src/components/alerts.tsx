@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  caption: { fontSize: 15, fontWeight: 'bold', color: colors.MAIN_COLOR },
+  caption: { fontSize: 19, fontWeight: 'bold', color: colors.MAIN_COLOR },
   destructive: { color: colors.ALERT_RED },
 });

@@ -1,0 +1,114 @@
+// The customer's appointments as the customer meets them: a booking made on the booking screen
+// shows up in "Delete Request", highlighted as the stand-in marks the nearest, and is deleted
+// after the confirmation.
+import type { Locator, Page } from 'playwright-core';
+
+import { slotTime } from '../server/domains/booking';
+import { DEMO_BOOKING } from '../server/seed';
+import { expectAccessible } from './support/axe';
+import {
+  answerAlert,
+  bookThroughScreen,
+  button,
+  DASHBOARD_TITLE,
+  dayText,
+  FIRST_BRANCH,
+  openBooking,
+  openTile,
+  signInAs,
+} from './support/booking';
+import { launchApp, recordServiceCalls, type AppSession } from './support/harness';
+import { eventually, gone, shown } from './support/wait';
+
+jest.setTimeout(90000);
+
+const HIGHLIGHT = 'rgb(176, 18, 12)';
+const MAIN_COLOR = 'rgb(0, 126, 196)';
+const BOOKED_TIME = slotTime(2);
+const UNREACHABLE =
+  'The exchange house could not be reached. Please check your connection and try again.';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const openList = (page: Page) => openTile(page, 'Delete Appointment', 'Delete Request');
+const entry = (page: Page, day: string, time: string) =>
+  button(page, `${day} ${time} ${FIRST_BRANCH}`);
+const seededEntry = (page: Page) =>
+  entry(page, dayText(DEMO_BOOKING.dayOffset), slotTime(DEMO_BOOKING.slotNo));
+const colourOf = (locator: Locator) =>
+  locator.evaluate((node) => getComputedStyle(node).backgroundColor);
+
+async function confirmation(page: Page): Promise<Locator> {
+  const dialog = await shown(page.getByRole('alertdialog', { name: 'Message' }));
+  await shown(dialog.getByText('Do You want to Delete!', { exact: true }));
+  return dialog;
+}
+
+test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" deletes it', async () => {
+  session = await launchApp({ touch: true });
+  const { page } = session;
+  await signInAs(page);
+  const tomorrow = dayText(1);
+  await openBooking(page);
+  await bookThroughScreen(page, { day: tomorrow, time: BOOKED_TIME });
+  await button(await shown(page.getByRole('alert', { name: 'Success' })), 'Ok').click();
+  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+
+  await openList(page);
+  const booked = await shown(entry(page, tomorrow, BOOKED_TIME));
+  await shown(seededEntry(page));
+  expect(await colourOf(booked)).toBe(HIGHLIGHT);
+  expect(await colourOf(seededEntry(page))).toBe(MAIN_COLOR);
+
+  const calls = recordServiceCalls(page);
+  await booked.click();
+  let dialog = await confirmation(page);
+  await expectAccessible(page);
+  // The back key (Escape on the web) does not close it.
+  await page.keyboard.press('Escape');
+  await shown(dialog);
+  await button(dialog, 'No, cancel').click();
+  await gone(dialog);
+  expect(calls.count('Delete_Appoitment')).toBe(0);
+  await shown(booked);
+
+  await booked.click();
+  dialog = await confirmation(page);
+  await button(dialog, 'Yes, delete it').click();
+  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  expect(calls.count('Delete_Appoitment')).toBe(1);
+
+  await openList(page);
+  await shown(seededEntry(page));
+  expect(await entry(page, tomorrow, BOOKED_TIME).count()).toBe(0);
+  // The one left is now the nearest.
+  await eventually(async () => expect(await colourOf(seededEntry(page))).toBe(HIGHLIGHT));
+});
+
+test('with the stand-in stopped the list is empty, nothing stays busy, and a deletion says it failed', async () => {
+  session = await launchApp({ touch: true });
+  const { page, backOffice } = session;
+  await signInAs(page);
+  await openList(page);
+  const seeded = await shown(seededEntry(page));
+
+  await backOffice.stop();
+  await seeded.click();
+  await button(await confirmation(page), 'Yes, delete it').click();
+  const alert = await shown(page.getByRole('alertdialog', { name: 'Error!' }));
+  await shown(alert.getByText(UNREACHABLE, { exact: true }));
+  expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+  await button(alert, 'Cancel').click();
+  await shown(seeded);
+
+  await page.getByRole('link', { name: /back$/ }).click();
+  await openList(page);
+  await answerAlert(page, 'No result found/Internet error', 'OK');
+  await gone(page.getByRole('progressbar', { name: 'Loading' }));
+  expect(await seededEntry(page).count()).toBe(0);
+  await expectAccessible(page);
+});
