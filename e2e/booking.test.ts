@@ -22,7 +22,13 @@ import {
   signInAs,
   slotButton,
 } from './support/booking';
-import { launchApp, recordServiceCalls, type AppSession } from './support/harness';
+import { answerTo, rows } from '../test/kit/answers';
+import {
+  isServiceRequest,
+  launchApp,
+  recordServiceCalls,
+  type AppSession,
+} from './support/harness';
 import { eventually, gone, shown } from './support/wait';
 
 jest.setTimeout(90000);
@@ -109,6 +115,80 @@ test('searching narrows the list, clearing it shows every entry, Escape closes a
       'Agent Branch',
     ),
   );
+});
+
+const MANY = 5000;
+
+declare global {
+  interface Window {
+    longTasks?: number[];
+  }
+}
+
+test(`a list of ${MANY} branches opens and filters without a stall`, async () => {
+  const { page } = await openSignedIn();
+  // The stand-in answers everything else; only the branch list is this long.
+  const manyBranches = answerTo(
+    'CMB_AgentBranches',
+    rows(
+      Array.from({ length: MANY }, (_, index) => ({
+        Value: `branch-${index}`,
+        Display: `Branch number ${index + 1}`,
+      })),
+    ),
+  );
+  await page.route(
+    (url) => isServiceRequest(url.href),
+    async (route) => {
+      if (!route.request().postData()?.includes('CMB_AgentBranches')) return route.continue();
+      return route.fulfill({
+        status: manyBranches.status,
+        contentType: 'text/xml; charset=utf-8',
+        body: manyBranches.body,
+      });
+    },
+  );
+  await openBooking(page);
+  await shown(slotButton(page, FREE_TIME));
+  const observed = await page.evaluate(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks!.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    return PerformanceObserver.supportedEntryTypes.includes('longtask');
+  });
+  expect(observed).toBe(true);
+
+  const started = performance.now();
+  await fieldButton(page, 'Agent Branch').click();
+  const branches = await shown(dialog(page, 'Select Agent Branch'));
+  await shown(button(branches, 'Branch number 1'));
+  const opened = performance.now() - started;
+
+  const search = branches.getByPlaceholder('Search.....');
+  const typed = performance.now();
+  await search.fill('number 4321');
+  await shown(button(branches, 'Branch number 4321'));
+  await eventually(async () =>
+    expect(await branches.getByRole('button', { name: /^Branch number/ }).count()).toBe(1),
+  );
+  const filtered = performance.now() - typed;
+
+  const cleared = performance.now();
+  await search.fill('');
+  await shown(button(branches, 'Branch number 1'));
+  const restored = performance.now() - cleared;
+  const longest = Math.max(0, ...(await page.evaluate(() => window.longTasks ?? [])));
+
+  console.log(
+    `${MANY} entries: opened in ${opened.toFixed(0)} ms, filtered in ${filtered.toFixed(0)} ms, ` +
+      `cleared in ${restored.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms`,
+  );
+  // Rendered rows stay a window's worth, whatever the list's length.
+  expect(await branches.getByRole('button', { name: /^Branch number/ }).count()).toBeLessThan(100);
+  // Bounds loose enough for a busy machine, far below a stall anyone would notice as a hang.
+  expect(Math.max(opened, filtered, restored)).toBeLessThan(1500);
+  expect(longest).toBeLessThan(500);
 });
 
 test('the calendar refuses the days before today and keeps a confirmed day', async () => {

@@ -61,6 +61,12 @@ function IosDateDialog({
   );
 }
 
-export const DateField = dateFieldWith(
-  Platform.OS === 'android' ? AndroidDateDialog : IosDateDialog,
-);
+function PlatformDateDialog(props: DateDialogProps) {
+  return Platform.OS === 'android' ? (
+    <AndroidDateDialog {...props} />
+  ) : (
+    <IosDateDialog {...props} />
+  );
+}
+
+export const DateField = dateFieldWith(PlatformDateDialog);
