@@ -8,6 +8,7 @@ import {
   approved,
   bookThroughScreen,
   button,
+  chooseAll,
   DASHBOARD_TITLE,
   dayText,
   dialog,
@@ -275,10 +276,7 @@ test('a slot taken meanwhile by another customer is refused with the stand-in me
   const tomorrow = dayText(1);
 
   await openBooking(page);
-  await pickBranch(page);
-  await pickService(page);
-  await pickDay(page, tomorrow);
-  await slotButton(page, FREE_TIME).click();
+  await chooseAll(page, { day: tomorrow, time: FREE_TIME });
 
   const otherPhone = await openAnotherPhone();
   await signInAs(otherPhone, other.login, other.password);
@@ -298,10 +296,7 @@ test('with the stand-in stopped, nothing stays busy and the booking says the exc
   const { page, backOffice } = await openSignedIn();
   const tomorrow = dayText(1);
   await openBooking(page);
-  await pickBranch(page);
-  await pickService(page);
-  await pickDay(page, tomorrow);
-  await slotButton(page, FREE_TIME).click();
+  await chooseAll(page, { day: tomorrow, time: FREE_TIME });
 
   await backOffice.stop();
   await button(page, 'C O N F I R M').click();

@@ -14,21 +14,6 @@ export const FIRST_BRANCH_SERVICES = [
   'Salary Card',
 ];
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
@@ -74,7 +59,8 @@ export async function pickDay(page: Page, day: string): Promise<void> {
   await fieldButton(page, 'Select Appointment Date').click();
   const calendar = await shown(dialog(page, 'Select Appointment Date'));
   const [, month, year] = day.split('/').map(Number);
-  const heading = `${MONTHS[month - 1]} ${year}`;
+  const monthName = new Date(year, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  const heading = `${monthName} ${year}`;
   while ((await calendar.getByRole('heading', { name: heading }).count()) === 0) {
     await button(calendar, 'Next month').click();
   }
@@ -94,10 +80,15 @@ export async function answerAlert(page: Page, title: string, buttonName: string)
   await button(alert, buttonName).click();
 }
 
-export async function bookThroughScreen(page: Page, choice: { day: string; time: string }) {
+/** Chooses the first branch and its first service, the day and the time slot. */
+export async function chooseAll(page: Page, choice: { day: string; time: string }) {
   await pickBranch(page);
   await pickService(page);
   await pickDay(page, choice.day);
   await slotButton(page, choice.time).click();
+}
+
+export async function bookThroughScreen(page: Page, choice: { day: string; time: string }) {
+  await chooseAll(page, choice);
   await button(page, 'C O N F I R M').click();
 }

@@ -32,18 +32,10 @@ function AndroidDateDialog(props: DateDialogProps) {
 }
 
 // iOS draws its calendar inline and has no buttons of its own, so the dialog brings them.
-function IosDateDialog({
-  title,
-  initialDay,
-  earliest,
-  confirmText,
-  cancelText,
-  onConfirm,
-  onCancel,
-}: DateDialogProps) {
+function IosDateDialog({ title, initialDay, earliest, onConfirm, ...buttons }: DateDialogProps) {
   const [day, setDay] = useState(initialDay);
   return (
-    <DialogFrame title={title} onClose={onCancel}>
+    <DialogFrame title={title} onClose={buttons.onCancel}>
       <RNDateTimePicker
         value={day}
         mode="date"
@@ -51,12 +43,7 @@ function IosDateDialog({
         minimumDate={earliest}
         onValueChange={(_event, picked) => setDay(picked)}
       />
-      <DialogActions
-        cancelText={cancelText}
-        confirmText={confirmText}
-        onCancel={onCancel}
-        onConfirm={() => onConfirm(day)}
-      />
+      <DialogActions {...buttons} onConfirm={() => onConfirm(day)} />
     </DialogFrame>
   );
 }
