@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
 import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
 import { consoleCall } from '../test/kit/consoleClient';
+import { cookieJarFetch } from '../test/kit/cookieJar';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
 export type Client = ServiceClient;
@@ -33,9 +34,21 @@ function recording(client: Client, answers: string[]): Client {
   });
 }
 
+/** Cheap enough for suites that sign in often; the strong default is measured by the bench. */
+export const TEST_PASSWORD_COST = 10;
+
+/** The app's client on a phone of its own: its own cookies, so its own sessions. */
+export const deviceClient = (server: RunningServer): Client =>
+  createServiceClient({ serviceOrigin: server.url, fetch: cookieJarFetch() });
+
 export async function startStandIn(options: ServerOptions = {}): Promise<StandIn> {
-  const server = await startServer({ port: 0, database: ':memory:', ...options });
-  const client = createServiceClient({ serviceOrigin: server.url });
+  const server = await startServer({
+    port: 0,
+    database: ':memory:',
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
+  const client = deviceClient(server);
   const answers: string[] = [];
   return { server, client: recording(client, answers), answers };
 }

@@ -37,8 +37,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const transportAt = (at: string, requestTimeoutMs = 30_000) =>
-  createTransport(() => ({ endpoint: endpointFor(at), requestTimeoutMs }));
+const transportAt = (at: string, requestTimeoutMs = 30_000, maxAnswerBytes = 16 * 1024 * 1024) =>
+  createTransport(() => ({ endpoint: endpointFor(at), requestTimeoutMs, maxAnswerBytes }));
 
 const reply =
   (status: number, text: string): Handler =>
@@ -108,6 +108,44 @@ describe('postEnvelope', () => {
     const result = await transport.postEnvelope('<r/>');
     expect(result).toEqual({ success: false, responseBody: 'Request timed out after 150 ms' });
     expect(Date.now() - start).toBeLessThan(2000);
+  });
+
+  it.each([307, 302])(
+    'refuses a %i redirect and never sends the body elsewhere',
+    async (status) => {
+      const elsewhere: string[] = [];
+      const other = createServer((request, response) => {
+        request.on('data', (chunk: Buffer) => elsewhere.push(chunk.toString()));
+        request.on('end', () => response.end(statusAnswer('2')));
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+      handle = (_request, _body, response) => {
+        response.writeHead(status, { Location: target }).end();
+      };
+      const result = await transportAt(origin).postEnvelope('<r><Password>secret</Password></r>');
+      await new Promise((resolve) => other.close(resolve));
+      expect(result.success).toBe(false);
+      expect(elsewhere).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['declares its length', true],
+    ['streams without a length', false],
+  ])('refuses an answer over the size limit that %s', async (_, declared) => {
+    const big = statusAnswer('2').padEnd(4096, ' ');
+    handle = (_request, _body, response) => {
+      response.writeHead(200, declared ? { 'Content-Length': big.length } : {});
+      response.end(big);
+    };
+    const result = await transportAt(origin, 30_000, 1024).postEnvelope('<r/>');
+    expect(result).toEqual({
+      success: false,
+      responseBody: 'The answer is larger than 1024 bytes',
+    });
+    const fits = await transportAt(origin, 30_000, 4096).postEnvelope('<r/>');
+    expect(fits).toEqual({ success: true, responseBody: big });
   });
 });
 
