@@ -1,7 +1,5 @@
 // Hostile and broken requests: each is refused, the stand-in keeps serving, and no row changes.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +11,13 @@ import { buildEnvelope, escapeText } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
 import { soapEnvelope } from './answers';
 import { DEMO_CUSTOMERS } from './seed';
-import { rowsOf, startStandIn, xmllintComplaint, type StandIn } from './support';
+import {
+  databaseFingerprint,
+  rowsOf,
+  startStandIn,
+  xmllintComplaint,
+  type StandIn,
+} from './support';
 
 const NS = 'http://tempuri.org/';
 let standIn: StandIn;
@@ -40,25 +44,7 @@ async function post(body: string, contentType = 'text/xml; charset=utf-8') {
   return { status: response.status, text: await response.text() };
 }
 
-/** Every row of every table, hashed, so any change anywhere shows. */
-function fingerprint(): Record<string, string> {
-  const db = new Database(database, { readonly: true });
-  try {
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-      )
-      .all();
-    return Object.fromEntries(
-      tables.map(({ name }) => {
-        const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
-        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
-      }),
-    );
-  } finally {
-    db.close();
-  }
-}
+const fingerprint = () => databaseFingerprint(database);
 
 const alive = async () =>
   expect(

@@ -1,6 +1,8 @@
 // Shared by the stand-in's suites: a running stand-in and the app's own service client aimed
 // at it.
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 
 import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
 import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
@@ -115,4 +117,24 @@ export function fieldsOf(
   const node = resultOf(answer, element);
   if (node === undefined) return undefined;
   return Object.fromEntries(Object.keys(node).map((name) => [name, textOf(node[name][0]) ?? '']));
+}
+
+/** Every row of every table of a database file, hashed, so any change anywhere shows. */
+export function databaseFingerprint(path: string): Record<string, string> {
+  const db = new Database(path, { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all();
+    return Object.fromEntries(
+      tables.map(({ name }) => {
+        const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
+      }),
+    );
+  } finally {
+    db.close();
+  }
 }
