@@ -40,6 +40,15 @@ interface Tally {
   lock?: { id: number; until: number };
 }
 
+/** One kind of attempt by one subject from one client address, under its two rules. */
+export interface Attempt {
+  locked(): boolean;
+  /** Counts it against both rules. */
+  count(): void;
+  /** Forgets what the subject's rule counted so far, as after a success. */
+  succeeded(): void;
+}
+
 export function createLimits(now: () => number, audit: Audit) {
   const tallies = new Map<Rule, Map<string, Tally>>();
   let lastId = 0;
@@ -55,7 +64,7 @@ export function createLimits(now: () => number, audit: Audit) {
   const isLocked = (tally: Tally | undefined) =>
     tally?.lock !== undefined && tally.lock.until > now();
 
-  return {
+  const limits = {
     /** Whether any of these rules has its subject locked out now. */
     locked(...checks: readonly (readonly [Rule, string])[]): boolean {
       return checks.some(([rule, subject]) => isLocked(tallies.get(rule)?.get(subject)));
@@ -77,6 +86,17 @@ export function createLimits(now: () => number, audit: Audit) {
     reset(rule: Rule, subject: string): void {
       const tally = tallies.get(rule)?.get(subject);
       if (tally && !isLocked(tally)) tallies.get(rule)?.delete(subject);
+    },
+
+    attempt(perSubject: Rule, perAddress: Rule, subject: string, address: string): Attempt {
+      return {
+        locked: () => limits.locked([perSubject, subject], [perAddress, address]),
+        count: () => {
+          limits.count(perSubject, subject, address);
+          limits.count(perAddress, address, address);
+        },
+        succeeded: () => limits.reset(perSubject, subject),
+      };
     },
 
     lockouts(): Lockout[] {
@@ -106,6 +126,7 @@ export function createLimits(now: () => number, audit: Audit) {
       return false;
     },
   };
+  return limits;
 }
 
 export type Limits = ReturnType<typeof createLimits>;

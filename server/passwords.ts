@@ -72,6 +72,9 @@ export interface Verdict {
 }
 
 export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
+  if (!Number.isInteger(cost) || cost < 1 || cost > 20) {
+    throw new Error(`The password cost ${cost} is not a whole number from 1 to 20.`);
+  }
   const inTurn = turnstile(RUNNING_AT_ONCE);
   const hash = (password: string) =>
     inTurn(async () => {

@@ -59,6 +59,11 @@ function prepareStatements({ db }: Services) {
 
 const TOO_MANY = 'Too many attempts, please try again later';
 
+function lockedOut({ audit }: Services, operation: string, subject: string, address: string) {
+  audit.record('refusal', `${operation} while locked out`, subject, address);
+  return refuse(TOO_MANY);
+}
+
 function signInHandlers(services: Services) {
   const { customers, passwords, limits, audit } = services;
   const q = prepareStatements(services);
@@ -66,23 +71,23 @@ function signInHandlers(services: Services) {
     async CustomerLoginCheck(f, request) {
       const name = field(f, 'CustomerLoginName');
       const address = request.remoteAddress;
-      const rules = [
-        [RULES.wrongPasswordsPerLogin, name],
-        [RULES.wrongPasswordsPerAddress, address],
-      ] as const;
-      if (limits.locked(...rules)) {
-        audit.record('refusal', 'CustomerLoginCheck while locked out', name, address);
-        return refuse(TOO_MANY);
-      }
+      const { wrongPasswordsPerLogin, wrongPasswordsPerAddress } = RULES;
+      const attempt = limits.attempt(
+        wrongPasswordsPerLogin,
+        wrongPasswordsPerAddress,
+        name,
+        address,
+      );
+      if (attempt.locked()) return lockedOut(services, 'CustomerLoginCheck', name, address);
       const login = customers.byLoginName(name);
       const verdict = await passwords.check(field(f, 'Password'), login?.password_hash ?? null);
       if (!login || !verdict.matches) {
-        for (const [rule, subject] of rules) limits.count(rule, subject, address);
+        attempt.count();
         audit.record('refusal', 'CustomerLoginCheck', name, address);
         return refuse('Invalid login');
       }
       if (verdict.upgraded) q.setPassword.run(verdict.upgraded, login.customer_guid);
-      limits.reset(RULES.wrongPasswordsPerLogin, name);
+      attempt.succeeded();
       request.session.signIn(login.login_details_guid);
       audit.record('sign-in', 'CustomerLoginCheck', name, address);
       return ok('Login Successful');
@@ -143,12 +148,9 @@ function recoveryHandlers(services: Services) {
     SendOTP(f, request) {
       const phone = field(f, 'CustomerRegisteredPhone');
       const address = request.remoteAddress;
-      if (limits.locked([RULES.codesPerPhone, phone], [RULES.codesPerAddress, address])) {
-        audit.record('refusal', 'SendOTP while locked out', phone, address);
-        return refuse(TOO_MANY);
-      }
-      limits.count(RULES.codesPerPhone, phone, address);
-      limits.count(RULES.codesPerAddress, address, address);
+      const attempt = limits.attempt(RULES.codesPerPhone, RULES.codesPerAddress, phone, address);
+      if (attempt.locked()) return lockedOut(services, 'SendOTP', phone, address);
+      attempt.count();
       if (!PHONE.test(phone)) return ok('OTP sent');
       const registered = customers.byPhone(phone) !== undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -165,25 +167,20 @@ function recoveryHandlers(services: Services) {
     VerifyOTP(f, request) {
       const phone = field(f, 'CustomerRegisteredPhone');
       const address = request.remoteAddress;
-      const rules = [
-        [RULES.wrongCodesPerPhone, phone],
-        [RULES.wrongCodesPerAddress, address],
-      ] as const;
-      if (limits.locked(...rules)) {
-        audit.record('refusal', 'VerifyOTP while locked out', phone, address);
-        return refuse(TOO_MANY);
-      }
+      const { wrongCodesPerPhone, wrongCodesPerAddress } = RULES;
+      const attempt = limits.attempt(wrongCodesPerPhone, wrongCodesPerAddress, phone, address);
+      if (attempt.locked()) return lockedOut(services, 'VerifyOTP', phone, address);
       const otp = q.latestOtp.get(phone);
       if (!otp || otp.expires_at <= now()) return refuse('The code has expired, request a new one');
       if (otp.tries_left <= 0) return refuse('Too many wrong codes, request a new one');
       if (!codes.matches(otp.code, field(f, 'strOTP').trim())) {
         q.spendTry.run(otp.id);
-        for (const [rule, subject] of rules) limits.count(rule, subject, address);
+        attempt.count();
         audit.record('refusal', 'VerifyOTP', phone, address);
         return refuse('Invalid OTP');
       }
       q.markVerified.run(now(), otp.id);
-      limits.reset(RULES.wrongCodesPerPhone, phone);
+      attempt.succeeded();
       request.session.startRecovery(phone);
       return ok('OTP verified');
     },
