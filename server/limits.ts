@@ -28,6 +28,8 @@ export const RULES = {
   wrongPasswordsPerAddress: rule('sign-in failures per address', 30),
 } as const;
 
+const SWEEP_EVERY = 1000;
+
 export interface Lockout {
   id: number;
   rule: string;
@@ -64,6 +66,19 @@ export function createLimits(now: () => number, audit: Audit) {
   const isLocked = (tally: Tally | undefined) =>
     tally?.lock !== undefined && tally.lock.until > now();
 
+  // Every subject ever named leaves a tally; those with nothing left in force are let go now and
+  // then, so that a stream of made-up names cannot fill the memory.
+  let countsSinceSweep = 0;
+  const sweep = () => {
+    const at = now();
+    for (const [rule, bySubject] of tallies) {
+      for (const [subject, tally] of bySubject) {
+        const recent = tally.hits.some((hit) => hit > at - rule.windowMs);
+        if (!recent && !isLocked(tally)) bySubject.delete(subject);
+      }
+    }
+  };
+
   const limits = {
     /** Whether any of these rules has its subject locked out now. */
     locked(...checks: readonly (readonly [Rule, string])[]): boolean {
@@ -72,6 +87,10 @@ export function createLimits(now: () => number, audit: Audit) {
 
     /** Counts one attempt; the one that reaches the limit locks the subject out. */
     count(rule: Rule, subject: string, address: string): void {
+      if (++countsSinceSweep >= SWEEP_EVERY) {
+        countsSinceSweep = 0;
+        sweep();
+      }
       const at = now();
       const tally = tallyOf(rule, subject);
       tally.hits = tally.hits.filter((hit) => hit > at - rule.windowMs);
