@@ -9,7 +9,8 @@ const PARALLELISM = 1;
 export const DEFAULT_PASSWORD_COST = 17;
 // What hashes without a cost of their own ("salt:hash") were made with.
 const LEGACY_COST = 14;
-// Each running hash holds 128·N·r bytes; a few at once is all the machine needs to keep busy.
+// Each running hash holds 128·N·r bytes (128 MiB at the default cost): two at a time bound the
+// memory and leave libuv's other threads free for everything else.
 const RUNNING_AT_ONCE = 2;
 
 interface StoredHash {
@@ -83,8 +84,9 @@ export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
       return `scrypt$${cost}$${salt.toString('hex')}$${key.toString('hex')}`;
     });
   // Unknown logins and logins without a password still pay for one hash, so that neither the
-  // answer nor its time tells them from a known login with a wrong password.
-  let dummy: Promise<string> | undefined;
+  // answer nor its time tells them from a known login with a wrong password. Made up front, so
+  // that the first unknown login does not pay for two.
+  const dummy = hash('');
 
   return {
     cost,
@@ -92,7 +94,7 @@ export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
 
     async check(password: string, stored: string | null): Promise<Verdict> {
       const own = parse(stored);
-      const against = own ?? parse(await (dummy ??= hash('')));
+      const against = own ?? parse(await dummy);
       if (against === undefined) return { matches: false };
       const actual = await inTurn(() =>
         derive(password, against.salt, against.cost, against.hash.length),
