@@ -1,10 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
-
-export type IconName = ComponentProps<typeof Feather>['name'];
+import type { IconName } from './icons';
 
 type ActionButtonProps = { icon: IconName; caption: string; onPress(): void };
 

@@ -1,5 +1,4 @@
 // What the side drawer shows: the customer's photo and login name, then the fixed entries.
-import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -7,8 +6,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { firstOf, selectCustomer, useAppSelector } from '../app/store';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
+import type { IconName } from './icons';
 
-type Entry = { caption: keyof DrawerParamList; icon: ComponentProps<typeof Feather>['name'] };
+type Entry = { caption: keyof DrawerParamList; icon: IconName };
 
 // The drawer also holds `Counter`, but customers reach the queue through a scanned code only.
 const ENTRIES: readonly Entry[] = [

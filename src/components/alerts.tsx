@@ -50,6 +50,11 @@ export function showPlainAlert(text: string): void {
   showAlert(text);
 }
 
+/** The platform's modal alert with the one "Cancel" button the screens give their failures. */
+export function showCancelAlert(title: string, message: string): void {
+  showAlert(title, message, [{ text: 'Cancel', style: 'cancel' }]);
+}
+
 function answer(alert: PendingAlert, button: AlertButton) {
   setQueue(queue.filter((pending) => pending.id !== alert.id));
   button.onPress?.();

@@ -1,5 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import {
+  NavigationContainer,
+  TabRouter,
+  createNavigationContainerRef,
+  createNavigatorFactory,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { Popup, PopupHost, type PopupRecord } from './popup';
 
@@ -16,6 +28,30 @@ function raise(overrides: Partial<PopupRecord> = {}): PopupRecord {
   act(() => Popup.show(record));
   return record;
 }
+
+// Keeps each screen it has shown open behind the one in front, as a phone's stack keeps a leaving
+// screen until its animation ends. The real drawer needs the native part of the animation library.
+type KeepOpenProps = DefaultNavigatorOptions<
+  ParamListBase,
+  undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  TabRouterOptions;
+
+function KeepOpen(props: KeepOpenProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, props);
+  return (
+    <NavigationContent>
+      {state.routes.map((route) => (
+        <View key={route.key}>{descriptors[route.key].render()}</View>
+      ))}
+    </NavigationContent>
+  );
+}
+const createKeepOpenNavigator = createNavigatorFactory(KeepOpen);
 
 describe('Popup', () => {
   it('offers its button even with the button flag off, and a double press runs the callback once', () => {
@@ -51,5 +87,35 @@ describe('Popup', () => {
 
     raise({ type: 'Danger', title: 'Approval Rejected' });
     expect(screen.getByText('Approval Rejected')).toBeOnTheScreen();
+  });
+
+  it('goes to the host of the screen back at the front, not to one left open behind it', () => {
+    type Screens = { Home: undefined; Counter: undefined };
+    const Keep = createKeepOpenNavigator();
+    const page = (name: string) =>
+      function Page() {
+        return (
+          <View testID={name}>
+            <PopupHost>
+              <Text>{name}</Text>
+            </PopupHost>
+          </View>
+        );
+      };
+    const navigation = createNavigationContainerRef<Screens>();
+    render(
+      <NavigationContainer ref={navigation}>
+        <Keep.Navigator>
+          <Keep.Screen name="Home" component={page('Home')} />
+          <Keep.Screen name="Counter" component={page('Counter')} />
+        </Keep.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => navigation.navigate('Counter'));
+    act(() => navigation.navigate('Home'));
+    expect(screen.getByTestId('Counter')).toBeOnTheScreen();
+
+    raise({ title: 'Approval Pending' });
+    expect(within(screen.getByTestId('Home')).getByText('Approval Pending')).toBeOnTheScreen();
   });
 });

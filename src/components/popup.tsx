@@ -1,16 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
+import type { IconName } from './icons';
 
 export type PopupKind = 'Success' | 'Warning' | 'Danger';
 
@@ -23,8 +17,6 @@ export type PopupRecord = {
   buttonText: string;
   callback: () => void;
 };
-
-type IconName = ComponentProps<typeof Feather>['name'];
 
 const KIND_LOOK: Record<PopupKind, { accent: string; icon: IconName }> = {
   Success: { accent: '#1e7b3e', icon: 'check' },
@@ -52,6 +44,16 @@ export const Popup = {
     else waiting = record;
   },
 };
+
+/** A success announced with one button whose press leads on. */
+export function showSuccessPopup(
+  title: string,
+  textBody: string,
+  buttonText: string,
+  onDone: () => void,
+): void {
+  Popup.show({ type: 'Success', title, textBody, button: false, buttonText, callback: onDone });
+}
 
 type Shown = { id: number; record: PopupRecord };
 let nextId = 0;

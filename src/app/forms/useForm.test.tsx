@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStore } from '../store/createAppStore';
 import { useForm, type FieldBindings, type FormValues } from './useForm';
@@ -103,6 +103,17 @@ test('a valid submit hands over the values typed up to the press', () => {
   submit();
   expect(onValid).toHaveBeenCalledTimes(1);
   expect(onValid).toHaveBeenCalledWith({ login_name: '   ', password: '1111' });
+});
+
+test('a press that comes before the screen has redrawn sends what was typed last', () => {
+  const { type, submit, onValid } = setup();
+  type('OTP', '1111');
+  // A field filled in and submitted in one go, as by the keyboard's autofill and return key.
+  act(() => {
+    type('Phone Number', '0501111111');
+    submit();
+  });
+  expect(onValid).toHaveBeenCalledWith({ login_name: '0501111111', password: '1111' });
 });
 
 test('values and submit marks outlive the form being closed and opened again', () => {

@@ -1,3 +1,5 @@
+import { createSelector } from '@reduxjs/toolkit';
+
 import type { RootState } from './createAppStore';
 import type { CustomerDetails } from './slices';
 
@@ -8,3 +10,16 @@ export const selectCustomer = (state: RootState): CustomerDetails | undefined =>
 export function firstOf(record: CustomerDetails | undefined, field: string): string {
   return record?.[field]?.[0] ?? '';
 }
+
+export type CustomerIds = {
+  login_GUID: string;
+  agent_GUID: string;
+  Cust_Login_Details_GUID: string;
+};
+
+/** The identifiers the service calls carry; the same object until the customer record changes. */
+export const selectCustomerIds = createSelector([selectCustomer], (customer): CustomerIds => ({
+  login_GUID: firstOf(customer, 'login_GUID'),
+  agent_GUID: firstOf(customer, 'agent_GUID'),
+  Cust_Login_Details_GUID: firstOf(customer, 'Cust_Login_Details_GUID'),
+}));

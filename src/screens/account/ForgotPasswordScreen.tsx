@@ -7,9 +7,11 @@ import { CustomAlert } from '../../components/CustomAlert';
 import { ActionButton } from '../../components/ActionButton';
 import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
-import { Popup, PopupHost } from '../../components/popup';
+import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { colors, images } from '../../constants';
 import { settings } from '../../constants/settings';
+import { useBusyTask } from '../../hooks/useBusyTask';
+import { useFailureDialog } from '../../hooks/useFailureDialog';
 import { SendOTP } from '../../services/ServiceClient';
 import {
   DEFAULT_COUNTRY_CODE,
@@ -17,7 +19,7 @@ import {
   otpRequestReaction,
   UNIDENTIFIED_LOGIN,
 } from './accountRules';
-import { PhoneNumberBox, useFailureDialog } from './accountUi';
+import { PhoneNumberBox } from './accountUi';
 
 // Registered under the sign-in form's name, whose values this screen neither reads nor writes.
 const NO_FIELDS: readonly never[] = [];
@@ -25,29 +27,24 @@ const NO_FIELDS: readonly never[] = [];
 export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyTask();
   const failure = useFailureDialog();
   useForm('login', NO_FIELDS);
 
   // Whatever the fields hold is sent: the back office decides whether the number is known.
   const sendOtp = async () => {
     const number = joinNumber(countryCode, phone);
-    setBusy(true);
-    const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
-    const reaction = otpRequestReaction(answer);
-    if (reaction.kind === 'accepted') {
-      Popup.show({
-        type: 'Success',
-        title: 'Success',
-        textBody: 'Message Send Successfully',
-        button: false,
-        buttonText: 'Ok',
-        callback: () => navigation.navigate('OtpVerification', { Contactno: number }),
-      });
-    } else {
-      failure.open(reaction.message);
-    }
-    setBusy(false);
+    await run(async () => {
+      const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
+      const reaction = otpRequestReaction(answer);
+      if (reaction.kind === 'accepted') {
+        showSuccessPopup('Success', 'Message Send Successfully', 'Ok', () =>
+          navigation.navigate('OtpVerification', { Contactno: number }),
+        );
+      } else {
+        failure.open(reaction.message);
+      }
+    });
   };
 
   return (

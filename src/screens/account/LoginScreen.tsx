@@ -8,10 +8,11 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { loginUser, useAppDispatch, useAppSelector } from '../../app/store';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
+import { Link } from '../../components/Link';
 import { Loader } from '../../components/Loader';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
-import { CardPage, Link } from './accountUi';
+import { CardPage } from './accountUi';
 import { LOGIN_FIELDS, validateLogin } from './loginValidation';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {

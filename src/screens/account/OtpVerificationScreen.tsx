@@ -6,14 +6,16 @@ import { useForm } from '../../app/forms/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { clearForms } from '../../app/store/formSlice';
 import { useAppDispatch } from '../../app/store/hooks';
-import { showPlainAlert } from '../../components/alerts';
+import { showCancelAlert, showPlainAlert } from '../../components/alerts';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
 import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
-import { Popup, PopupHost } from '../../components/popup';
+import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
+import { useBusyTask } from '../../hooks/useBusyTask';
+import { useFailureDialog } from '../../hooks/useFailureDialog';
 import { ChangePassword, VerifyOTP } from '../../services/ServiceClient';
 import {
   NEW_PASSWORD_FIELDS,
@@ -24,7 +26,6 @@ import {
   type FailureDialog,
   type PlatformAlert,
 } from './accountRules';
-import { showCancelAlert, useFailureDialog } from './accountUi';
 
 const VERIFY = 'V E R I F Y';
 const VERIFIED = 'V E R I F I E D';
@@ -41,7 +42,7 @@ export default function OtpVerificationScreen({
   const [verified, setVerified] = useState(false);
   const [passwordMasked, setPasswordMasked] = useState(true);
   const [confirmationMasked, setConfirmationMasked] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyTask();
   const failure = useFailureDialog();
   const form = useForm('OtpVerification', NEW_PASSWORD_FIELDS, validateNewPassword);
   const dispatch = useAppDispatch();
@@ -53,45 +54,36 @@ export default function OtpVerificationScreen({
     else failure.open(reaction.message);
   };
 
-  const verify = async () => {
-    setBusy(true);
-    if (otp === '') {
-      failure.open('Please enter OTP');
-    } else {
+  const verify = () =>
+    run(async () => {
+      if (otp === '') {
+        failure.open('Please enter OTP');
+        return;
+      }
       const answer = await VerifyOTP(UNIDENTIFIED_LOGIN, NO_PASSWORD, registeredNumber, otp);
       const reaction = verificationReaction(answer);
       if (reaction.kind === 'accepted') setVerified(true);
       else showFailure(reaction);
-    }
-    setBusy(false);
-  };
+    });
 
-  const changePassword = async (password: string) => {
-    setBusy(true);
-    if (otp === '') {
-      showPlainAlert('Please enter OTP');
-    } else if (!verified) {
-      showPlainAlert('Please Verify OTP');
-    } else {
-      const answer = await ChangePassword(UNIDENTIFIED_LOGIN, password, registeredNumber);
-      const reaction = passwordChangeReaction(answer);
-      if (reaction.kind === 'accepted') {
-        // The next visit to this screen starts from the store: the new password must not be there.
-        dispatch(clearForms(['OtpVerification']));
-        Popup.show({
-          type: 'Success',
-          title: 'Success',
-          textBody: 'Password Change Successfully',
-          button: false,
-          buttonText: 'Ok',
-          callback: backToLogin,
-        });
+  const changePassword = (password: string) =>
+    run(async () => {
+      if (otp === '') {
+        showPlainAlert('Please enter OTP');
+      } else if (!verified) {
+        showPlainAlert('Please Verify OTP');
       } else {
-        showFailure(reaction);
+        const answer = await ChangePassword(UNIDENTIFIED_LOGIN, password, registeredNumber);
+        const reaction = passwordChangeReaction(answer);
+        if (reaction.kind === 'accepted') {
+          // The next visit to this screen starts from the store: the new password must not be there.
+          dispatch(clearForms(['OtpVerification']));
+          showSuccessPopup('Success', 'Password Change Successfully', 'Ok', backToLogin);
+        } else {
+          showFailure(reaction);
+        }
       }
-    }
-    setBusy(false);
-  };
+    });
 
   return (
     <PopupHost>

@@ -4,13 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useForm } from '../../app/forms/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { ActionButton } from '../../components/ActionButton';
+import { showCancelAlert } from '../../components/alerts';
+import { Link } from '../../components/Link';
 import { Loader } from '../../components/Loader';
-import { Popup, PopupHost } from '../../components/popup';
+import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
+import { useBusyTask } from '../../hooks/useBusyTask';
 import { RegisterCustomer } from '../../services/ServiceClient';
 import { DEFAULT_COUNTRY_CODE, joinNumber, registrationReaction } from './accountRules';
-import { CardPage, Link, PhoneNumberBox, showCancelAlert } from './accountUi';
+import { CardPage, PhoneNumberBox } from './accountUi';
 
 // Both inputs live in the screen, so the form has nothing to check and submits at once.
 const NO_FIELDS: readonly never[] = [];
@@ -18,7 +21,7 @@ const NO_FIELDS: readonly never[] = [];
 export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyTask();
   const { handleSubmit } = useForm('register', NO_FIELDS);
 
   const register = async () => {
@@ -27,21 +30,19 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
       showCancelAlert('Message!', 'Mobile number is required');
       return;
     }
-    setBusy(true);
-    const reaction = registrationReaction(await RegisterCustomer(number, settings().agentId));
-    if (reaction.kind === 'accepted') {
-      Popup.show({
-        type: 'Success',
-        title: 'Account Created',
-        textBody: 'Thanks! Your Account has been Successfully created please wait for the approval',
-        button: false,
-        buttonText: 'Ok',
-        callback: () => navigation.popTo('Login'),
-      });
-    } else {
-      showCancelAlert(reaction.title, reaction.message);
-    }
-    setBusy(false);
+    await run(async () => {
+      const reaction = registrationReaction(await RegisterCustomer(number, settings().agentId));
+      if (reaction.kind === 'accepted') {
+        showSuccessPopup(
+          'Account Created',
+          'Thanks! Your Account has been Successfully created please wait for the approval',
+          'Ok',
+          () => navigation.popTo('Login'),
+        );
+      } else {
+        showCancelAlert(reaction.title, reaction.message);
+      }
+    });
   };
 
   return (

@@ -1,52 +1,12 @@
-// Pieces that the registration, recovery and password-change screens share.
-import { useState, type ReactNode } from 'react';
-import {
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type AccessibilityRole,
-} from 'react-native';
+// Pieces that the sign-in, registration and recovery screens share.
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showAlert } from '../../components/alerts';
-import type { CustomAlertProps } from '../../components/CustomAlert';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
-
-/** The platform's modal alert with the one "Cancel" button these screens give it. */
-export function showCancelAlert(title: string, message: string): void {
-  showAlert(title, message, [{ text: 'Cancel', style: 'cancel' }]);
-}
-
-/**
- * The screen's "Failed!" dialog. The message outlives the closing so that the text does not
- * vanish while the dialog fades out.
- */
-export function useFailureDialog(): { open(message: string): void; props: CustomAlertProps } {
-  const [shown, setShown] = useState(false);
-  const [message, setMessage] = useState('');
-  const open = (text: string) => {
-    setMessage(text);
-    setShown(true);
-  };
-  return {
-    open,
-    props: {
-      displayAlert: shown,
-      displayAlertIcon: true,
-      alertTitleText: 'Failed!',
-      alertMessageText: message,
-      displayNegativeButton: true,
-      negativeButtonText: 'Cancel',
-      onPressNegativeButton: () => setShown(false),
-    },
-  };
-}
 
 type PhoneNumberBoxProps = {
   countryCode: string;
@@ -109,22 +69,6 @@ export function CardPage({ heading, children }: { heading: string; children: Rea
   );
 }
 
-const LINK_ROLE: AccessibilityRole = 'link';
-
-/** A text link; its caption is also what a screen reader says. */
-export function Link({ caption, onPress }: { caption: string; onPress(): void }) {
-  return (
-    <Text
-      style={styles.link}
-      onPress={onPress}
-      accessibilityRole={LINK_ROLE}
-      accessibilityLabel={caption.trim()}
-    >
-      {caption}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
@@ -143,8 +87,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginBottom: 8 },
-  // Large bold text keeps the main colour legible on white.
-  link: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginVertical: 8 },
   box: {
     width: 260,
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 // The exchange house's contact details, in the drawer for signed-in customers and on its own
 // page for signed-out ones; the same rows open the browser, the mail client or the dialer.
-import type { ComponentProps } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 // One small icon family for the whole app keeps the first download small.
 import Feather from '@expo/vector-icons/Feather';
@@ -8,10 +7,9 @@ import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native
 
 import type { DrawerParamList } from '../../app/navigation/types';
 import { Header } from '../../components/Header';
+import type { IconName } from '../../components/icons';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
-
-type IconName = ComponentProps<typeof Feather>['name'];
 
 type ContactRow = { caption: string; icon: IconName; value: string; link?: string };
 

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+
+import type { CustomAlertProps } from '../components/CustomAlert';
+
+/**
+ * The screen's "Failed!" dialog. The message outlives the closing so that the text does not
+ * vanish while the dialog fades out.
+ */
+export function useFailureDialog(): { open(message: string): void; props: CustomAlertProps } {
+  const [shown, setShown] = useState(false);
+  const [message, setMessage] = useState('');
+  const open = (text: string) => {
+    setMessage(text);
+    setShown(true);
+  };
+  return {
+    open,
+    props: {
+      displayAlert: shown,
+      displayAlertIcon: true,
+      alertTitleText: 'Failed!',
+      alertMessageText: message,
+      displayNegativeButton: true,
+      negativeButtonText: 'Cancel',
+      onPressNegativeButton: () => setShown(false),
+    },
+  };
+}

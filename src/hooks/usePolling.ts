@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+
+/** One turn of the polling; the signal is aborted once the screen has closed. */
+export type PollTask = (signal: AbortSignal) => Promise<unknown>;
+
+export type PollingOptions = {
+  /** Pause between the end of one turn and the start of the next. */
+  everyMs: number;
+  /** Runs in place of the first turn, e.g. a fuller load before the refreshes. */
+  first?: PollTask;
+};
+
+// Close rules: the first turn runs as the screen opens, each next one `everyMs` after the end of
+// the one before, so slow answers never pile up. The polling does not look at focus: it goes on
+// while another screen lies above this one, and stops for good when this screen closes. No turn
+// starts after the close; a turn still waiting for its answer then sees `signal.aborted` and
+// must drop that answer. A turn that fails does not stop the polling; the task shows its own
+// failures.
+export function usePolling(task: PollTask, { everyMs, first }: PollingOptions): void {
+  const latest = useRef({ task, first });
+  useEffect(() => {
+    latest.current = { task, first };
+  });
+
+  useEffect(() => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const turn = async (run: PollTask) => {
+      await run(controller.signal).catch(() => undefined);
+      if (!controller.signal.aborted)
+        timer = setTimeout(() => void turn(latest.current.task), everyMs);
+    };
+    void turn(latest.current.first ?? latest.current.task);
+
+    return () => {
+      controller.abort();
+      clearTimeout(timer);
+    };
+  }, [everyMs]);
+}

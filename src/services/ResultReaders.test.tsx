@@ -1,0 +1,412 @@
+/**
+ * @jest-environment node
+ */
+// The readers against a back office on this machine that answers as the .NET service does: an
+// inline schema before the DiffGram, row attributes, every form a column takes.
+import { render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { AlertHost } from '../components/alerts';
+import {
+  apointment_Slots,
+  cancel_Appointment,
+  cmb_AgentBranches,
+  counterList,
+  getQrCode,
+  servicesList,
+  tokenChart,
+  tokenExpectedTime,
+} from './ResultReaders';
+import * as ServiceClient from './ServiceClient';
+import type { OperationName } from './contract';
+import { UnreadableAnswer } from './readers/answer';
+import {
+  NO_RESULT_OR_INTERNET,
+  childTexts,
+  fixedList,
+  reader,
+  resultElement,
+  rows,
+} from './readers/declare';
+
+import {
+  answerTo,
+  envelopeAnswer,
+  faultAnswer,
+  fields,
+  rows as dataRows,
+  type HttpAnswer,
+} from '../../test/kit/answers';
+import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOffice';
+import { installNodeFetch } from '../../test/kit/nodeFetch';
+
+installNodeFetch();
+
+const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
+const BRANCH = '0e984725-c51c-4bf4-9960-e1c80e27aba0';
+const CUSTOMER = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+const LOGIN = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const APPOINTMENT = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+const TOKEN = '9b2d7a14-52e1-4c1c-8a7e-3d5f0c6a1b20';
+
+let alertSpy: jest.SpyInstance;
+
+let backOffice: FakeBackOffice;
+beforeAll(async () => {
+  backOffice = await startFakeBackOffice();
+  // Read when the first request goes out, so it can follow the server's free port.
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
+});
+afterAll(() => backOffice.close());
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  backOffice.received.length = 0;
+  for (const operation of Object.keys(backOffice.answers)) delete backOffice.answers[operation];
+});
+afterEach(() => jest.restoreAllMocks());
+
+// ---------------------------------------------------------------------------------------------
+// Answers in the form the service writes them. The stand-in's writer makes the DataSets, inline
+// schema and row attributes included; the DiffGrams written here by hand hold what that writer
+// never makes: a column the reader does not name, a title marked to keep its blanks, a second
+// table, a DataSet element without rows.
+
+const NO_ROWS = dataRows([]);
+
+const slot = (SlotID: string, TimeSlots: string, BookingStatus: string) => ({
+  SlotID,
+  TimeSlots,
+  BookingStatus,
+});
+
+const QR_CODE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A hand-made answer whose result element holds the given content. */
+const resultHolding = (stem: string, content: string) =>
+  envelopeAnswer(
+    `<${stem}Response xmlns="http://tempuri.org/"><${stem}Result>${content}</${stem}Result></${stem}Response>`,
+  );
+
+const row = (index: number, cells: string, table = 'ReturnDataTable1') =>
+  `<${table} diffgr:id="${table}${index + 1}" msdata:rowOrder="${index}">${cells}</${table}>`;
+
+const diffGram = (...rows: string[]) =>
+  '<diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">' +
+  `<ReturnDataSet xmlns="">${rows.join('')}</ReturnDataSet></diffgr:diffgram>`;
+
+const SERVICES_BY_HAND = resultHolding(
+  'ServicesList',
+  diffGram(
+    row(0, '<LOV_GUID>a1</LOV_GUID><Title>Remittance</Title><Sort_Order>2</Sort_Order>'),
+    row(
+      1,
+      '<LOV_GUID>b2</LOV_GUID><Title xml:space="preserve"> Currency exchange </Title><Sort_Order>1</Sort_Order>',
+    ),
+    row(2, '<LOV_GUID>c3</LOV_GUID><Title /><Sort_Order>3</Sort_Order>'),
+    row(0, '<LOV_GUID>d4</LOV_GUID><Title>Not a service</Title>', 'ReturnDataTable2'),
+  ),
+);
+
+// ---------------------------------------------------------------------------------------------
+// What a reading gives, and which simple alert, if any, it raises.
+
+interface Expected {
+  result: unknown;
+  alert?: string;
+}
+const gives = (result: unknown): Expected => ({ result });
+const alerts = (alert: string): Expected => ({ result: undefined, alert });
+const QUIET: Expected = { result: undefined };
+const NO_RESULT_ALERT = alerts('No result found');
+const INTERNET_ALERT = alerts('No result found/Internet error');
+
+async function expectReading(read: () => Promise<unknown>, expected: Expected) {
+  await expect(read()).resolves.toEqual(expected.result);
+  expect(alertSpy.mock.calls).toEqual(expected.alert === undefined ? [] : [[expected.alert]]);
+}
+
+describe('the readers of the screens', () => {
+  it.each<[string, () => Promise<unknown>, OperationName, HttpAnswer | undefined, Expected]>([
+    [
+      'servicesList: three rows in order, only its keys; an empty and a blank-keeping title',
+      () => servicesList(AGENT),
+      'ServicesList',
+      SERVICES_BY_HAND,
+      gives([
+        { key: 'a1', name: 'Remittance' },
+        { key: 'b2', name: ' Currency exchange ' },
+        { key: 'c3', name: '' },
+      ]),
+    ],
+    [
+      'cmb_AgentBranches: value and display as key and name',
+      () => cmb_AgentBranches(AGENT),
+      'CMB_AgentBranches',
+      answerTo('CMB_AgentBranches', dataRows([{ Value: BRANCH, Display: 'Deira & Bur Dubai' }])),
+      gives([{ key: BRANCH, name: 'Deira & Bur Dubai' }]),
+    ],
+    [
+      'apointment_Slots: a numeric status stays text as written',
+      () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-24'),
+      'Appointment_Slots',
+      answerTo(
+        'Appointment_Slots',
+        dataRows([slot('1', '09:00 - 09:30', '27'), slot('2', '09:30 - 10:00', '0')]),
+      ),
+      gives([
+        { TimeSlots: '09:00 - 09:30', SlotID: '1', BookingStatus: '27' },
+        { TimeSlots: '09:30 - 10:00', SlotID: '2', BookingStatus: '0' },
+      ]),
+    ],
+    [
+      'cancel_Appointment: the booked slots with their appointments',
+      () => cancel_Appointment(BRANCH, CUSTOMER),
+      'Cancel_Appointment',
+      answerTo(
+        'Cancel_Appointment',
+        dataRows([{ ...slot('4', '11:00 - 11:30', '1'), Appointment_GUID: APPOINTMENT }]),
+      ),
+      gives([
+        {
+          TimeSlots: '11:00 - 11:30',
+          SlotID: '4',
+          Appointment_GUID: APPOINTMENT,
+          BookingStatus: '1',
+        },
+      ]),
+    ],
+    [
+      'getQrCode: a list of the one result element, not a DataSet',
+      () => getQrCode(LOGIN, AGENT, CUSTOMER),
+      'GetQrCode',
+      answerTo('GetQrCode', fields({ sQrCode: QR_CODE })),
+      gives([{ sQrCode: [QR_CODE] }]),
+    ],
+    [
+      'tokenExpectedTime: the expected time',
+      () => tokenExpectedTime(TOKEN),
+      'TokenExpectedTime',
+      answerTo('TokenExpectedTime', dataRows([{ ExpectedTime: '10:30' }])),
+      gives([{ ExpectedTime: '10:30' }]),
+    ],
+    [
+      'tokenChart: the counts, as text',
+      () => tokenChart(TOKEN),
+      'TokenChart',
+      answerTo(
+        'TokenChart',
+        dataRows([{ TotalToken: '120', RemainingNumber: '007', TodayToken: 'A113' }]),
+      ),
+      gives([{ TotalToken: '120', RemainingNumber: '007', TodayToken: 'A113' }]),
+    ],
+    [
+      'counterList: one record per counter, an empty token number as the empty text',
+      () => counterList(TOKEN),
+      'CounterList',
+      answerTo(
+        'CounterList',
+        dataRows([
+          { CounterNo: '1', Token_SQ_NO: 'A112' },
+          { CounterNo: '2', Token_SQ_NO: '' },
+        ]),
+      ),
+      gives([
+        { Token_SQ_NO: 'A112', CounterNo: '1' },
+        { Token_SQ_NO: '', CounterNo: '2' },
+      ]),
+    ],
+    [
+      'servicesList: no row alerts "No result found"',
+      () => servicesList(AGENT),
+      'ServicesList',
+      answerTo('ServicesList', NO_ROWS),
+      NO_RESULT_ALERT,
+    ],
+    [
+      'cmb_AgentBranches: no row alerts "No result found/Internet error"',
+      () => cmb_AgentBranches(AGENT),
+      'CMB_AgentBranches',
+      answerTo('CMB_AgentBranches', NO_ROWS),
+      INTERNET_ALERT,
+    ],
+    [
+      'apointment_Slots: no row is absent, quietly',
+      () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-25'),
+      'Appointment_Slots',
+      answerTo('Appointment_Slots', NO_ROWS),
+      QUIET,
+    ],
+    [
+      'cancel_Appointment: one row lacking a column fails the whole reading',
+      () => cancel_Appointment(BRANCH, CUSTOMER),
+      'Cancel_Appointment',
+      answerTo(
+        'Cancel_Appointment',
+        dataRows([
+          { ...slot('4', '11:00 - 11:30', '1'), Appointment_GUID: APPOINTMENT },
+          { ...slot('5', '11:30 - 12:00', '1'), Appointment_GUID: null },
+          { ...slot('6', '12:00 - 12:30', '1'), Appointment_GUID: APPOINTMENT },
+        ]),
+      ),
+      INTERNET_ALERT,
+    ],
+    [
+      'tokenExpectedTime: rows of another table only',
+      () => tokenExpectedTime(TOKEN),
+      'TokenExpectedTime',
+      resultHolding(
+        'TokenExpectedTime',
+        diffGram(row(0, '<ExpectedTime>10:30</ExpectedTime>', 'ReturnDataTable2')),
+      ),
+      NO_RESULT_ALERT,
+    ],
+    [
+      'tokenChart: a SOAP fault',
+      () => tokenChart(TOKEN),
+      'TokenChart',
+      faultAnswer(),
+      NO_RESULT_ALERT,
+    ],
+    [
+      'getQrCode: a SOAP fault, quietly',
+      () => getQrCode(LOGIN, AGENT, CUSTOMER),
+      'GetQrCode',
+      faultAnswer(),
+      QUIET,
+    ],
+    [
+      'counterList: a result that holds no DiffGram',
+      () => counterList(TOKEN),
+      'CounterList',
+      resultHolding('CounterList', '<Remark>closed</Remark>'),
+      NO_RESULT_ALERT,
+    ],
+    [
+      'getQrCode: the answer of another operation',
+      () => getQrCode(LOGIN, AGENT, CUSTOMER),
+      'GetQrCode',
+      resultHolding('GetAppointment', `<sQrCode>${QR_CODE}</sQrCode>`),
+      QUIET,
+    ],
+    [
+      'tokenExpectedTime: an exchange refused with a failed status',
+      () => tokenExpectedTime(TOKEN),
+      'TokenExpectedTime',
+      undefined,
+      NO_RESULT_ALERT,
+    ],
+  ])('%s', async (_case, read, operation, answer, expected) => {
+    if (answer !== undefined) backOffice.answers[operation] = answer;
+    await expectReading(read, expected);
+    expect(backOffice.received.map((request) => request.operation)).toEqual([operation]);
+  });
+
+  it('gives its absent result while the alert it raised is still open in the browser', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<AlertHost />);
+    backOffice.answers.ServicesList = answerTo('ServicesList', NO_ROWS);
+
+    await expect(servicesList(AGENT)).resolves.toBeUndefined();
+
+    expect(await screen.findByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The forms of declaration that the rest of the catalogue is made of, declared here over an
+// operation the client already has.
+
+const texts = (items: readonly string[]) =>
+  resultHolding('GetQrCode', items.map((text) => `<string>${text}</string>`).join(''));
+
+const rates = reader({
+  call: ServiceClient.GetQrCode,
+  stem: 'GetQrCode',
+  read: childTexts('string', ['rate_1', 'rate_2']),
+  onFailure: NO_RESULT_OR_INTERNET,
+});
+const bareResult = reader({
+  call: ServiceClient.GetQrCode,
+  stem: 'GetQrCode',
+  read: resultElement,
+  onFailure: 'passed on',
+});
+const passedOnList = reader({
+  call: ServiceClient.GetQrCode,
+  stem: 'GetQrCode',
+  read: rows({ key: 'PurposeID', name: 'Purpose' }),
+  onFailure: 'passed on',
+});
+
+describe('declared readers of other forms', () => {
+  it.each<[string, HttpAnswer, () => Promise<unknown>, Expected]>([
+    [
+      'texts of a result array: two',
+      texts(['3.6725', '3.6730']),
+      () => rates(LOGIN, AGENT, CUSTOMER),
+      gives([{ rate_1: '3.6725', rate_2: '3.6730' }]),
+    ],
+    [
+      'texts of a result array: one, the second absent',
+      texts(['3.6725']),
+      () => rates(LOGIN, AGENT, CUSTOMER),
+      gives([{ rate_1: '3.6725' }]),
+    ],
+    [
+      'texts of a result array: none',
+      texts([]),
+      () => rates(LOGIN, AGENT, CUSTOMER),
+      INTERNET_ALERT,
+    ],
+    [
+      'the bare result element, a text',
+      resultHolding('GetQrCode', '3.6725'),
+      () => bareResult(LOGIN, AGENT, CUSTOMER),
+      gives('3.6725'),
+    ],
+  ])('%s', async (_case, answer, read, expected) => {
+    backOffice.answers.GetQrCode = answer;
+    await expectReading(read, expected);
+  });
+
+  it.each([
+    ['a list with no row', resultHolding('GetQrCode', diffGram()), passedOnList],
+    ['a SOAP fault', faultAnswer(), bareResult],
+  ])('passes the failure of %s on, without an alert', async (_case, answer, read) => {
+    backOffice.answers.GetQrCode = answer;
+    await expect(read(LOGIN, AGENT, CUSTOMER)).rejects.toBeInstanceOf(UnreadableAnswer);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('gives a fixed list without a request, a fresh copy to every caller', async () => {
+    const cards = fixedList(['Master Card', 'Visa Card'].map((name) => ({ id: name, name })));
+
+    const first = await cards();
+    first[0].name = 'changed';
+
+    await expect(cards()).resolves.toEqual([
+      { id: 'Master Card', name: 'Master Card' },
+      { id: 'Visa Card', name: 'Visa Card' },
+    ]);
+    expect(backOffice.received).toEqual([]);
+  });
+});
+
+// Last: this closes the back office.
+describe('with the back office unreachable', () => {
+  beforeAll(() => backOffice.close());
+
+  it.each<[string, () => Promise<unknown>, Expected]>([
+    ['servicesList', () => servicesList(AGENT), NO_RESULT_ALERT],
+    ['cmb_AgentBranches', () => cmb_AgentBranches(AGENT), INTERNET_ALERT],
+    ['apointment_Slots', () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-24'), QUIET],
+    ['cancel_Appointment', () => cancel_Appointment(BRANCH, CUSTOMER), INTERNET_ALERT],
+    ['getQrCode', () => getQrCode(LOGIN, AGENT, CUSTOMER), QUIET],
+    ['tokenExpectedTime', () => tokenExpectedTime(TOKEN), NO_RESULT_ALERT],
+    ['tokenChart', () => tokenChart(TOKEN), NO_RESULT_ALERT],
+    ['counterList', () => counterList(TOKEN), NO_RESULT_ALERT],
+  ])('%s fails by its kind', async (_reader, read, expected) => {
+    await expectReading(read, expected);
+  });
+});
