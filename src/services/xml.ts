@@ -118,8 +118,10 @@ function characterReferenceCode(text: string, amp: number, semi: number): number
 
 /** The end (semicolon) of the reference that starts at `amp`; a bare ampersand fails. */
 function referenceEnd(text: string, amp: number): number {
-  const semi = text.indexOf(';', amp + 1);
-  return semi < 0 || semi - amp > 12 ? fail() : semi;
+  // References are short: looked for over a few characters, not searched for to the end.
+  const last = Math.min(amp + 12, text.length - 1);
+  for (let pos = amp + 1; pos <= last; pos++) if (text.charCodeAt(pos) === 59 /* ; */) return pos;
+  return fail();
 }
 
 function decodeReference(text: string, amp: number, semi: number): string {
@@ -432,6 +434,8 @@ export function textOf(value: XmlValue | undefined): string | undefined {
 
 /** Sees each element open and close while a document is checked. */
 interface ElementWatch {
+  /** False once it has seen all it looks for: the check then goes on without it. */
+  readonly watching: boolean;
   /** `contentStart` is where the element's content begins, or -1 for an empty-element tag. */
   opened(
     xml: string,
@@ -487,7 +491,7 @@ class WellFormedScan {
       const next = xml.charCodeAt(lt + 1);
       if (next === SLASH) {
         pos = this.endTag(lt, --depth);
-        this.watch.closed(depth, lt);
+        if (this.watch.watching) this.watch.closed(depth, lt);
         if (depth === 0) break;
       } else if (next === BANG) {
         if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
@@ -498,8 +502,10 @@ class WellFormedScan {
       } else {
         if (depth >= MAX_DEPTH) fail();
         pos = this.startTag(lt, depth);
-        const content = this.selfClosing ? -1 : pos;
-        this.watch.opened(xml, lt + 1, this.nameEnds[depth], depth, content);
+        if (this.watch.watching) {
+          const content = this.selfClosing ? -1 : pos;
+          this.watch.opened(xml, lt + 1, this.nameEnds[depth], depth, content);
+        }
         if (!this.selfClosing) depth++;
         else if (depth === 0) break;
       }
@@ -525,6 +531,10 @@ class WellFormedScan {
     let pos = nameEnd(xml, lt + 1);
     this.nameStarts[depth] = lt + 1;
     this.nameEnds[depth] = pos;
+    if (xml.charCodeAt(pos) === GT) {
+      this.selfClosing = false;
+      return pos + 1;
+    }
     for (let attributes = 0; ; attributes++) {
       const before = pos;
       pos = skipSpace(xml, pos);
@@ -571,7 +581,9 @@ class WellFormedScan {
     const start = this.nameStarts[depth];
     const length = this.nameEnds[depth] - start;
     if (!sameSpan(xml, start, lt + 2, length)) fail();
-    const pos = skipSpace(xml, lt + 2 + length);
+    const end = lt + 2 + length;
+    if (xml.charCodeAt(end) === GT) return end + 1;
+    const pos = skipSpace(xml, end);
     return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
   }
 }
@@ -583,11 +595,18 @@ class FirstElements implements ElementWatch {
   readonly contentStarts: number[];
   readonly contentEnds: number[];
   private readonly depths: number[];
+  /** Wanted elements not yet found, or found and not yet closed. */
+  private unfinished: number;
+
+  get watching(): boolean {
+    return this.unfinished > 0;
+  }
 
   constructor(private readonly wanted: readonly string[]) {
     this.contentStarts = wanted.map(() => NOT_FOUND);
     this.contentEnds = wanted.map(() => -1);
     this.depths = wanted.map(() => -1);
+    this.unfinished = wanted.length;
   }
 
   opened(xml: string, nameStart: number, nameEnd: number, depth: number, content: number): void {
@@ -600,13 +619,17 @@ class FirstElements implements ElementWatch {
       ) {
         this.contentStarts[i] = content;
         this.depths[i] = content < 0 ? -1 : depth;
+        if (content < 0) this.unfinished--;
       }
     }
   }
 
   closed(depth: number, endTagStart: number): void {
     for (let i = 0; i < this.wanted.length; i++) {
-      if (this.depths[i] === depth && this.contentEnds[i] < 0) this.contentEnds[i] = endTagStart;
+      if (this.depths[i] === depth && this.contentEnds[i] < 0) {
+        this.contentEnds[i] = endTagStart;
+        this.unfinished--;
+      }
     }
   }
 }
