@@ -160,6 +160,25 @@ export function decodeEntities(text: string): string {
 const decodeText = (text: string) =>
   text.indexOf('&') < 0 ? normaliseLineEnds(text) : decodeEntities(text);
 
+/**
+ * Where the next ampersand of a document stands, found once and reused while the reading moves
+ * past text without one: most texts of an answer have none, and a search per text would cost
+ * more than the text itself.
+ */
+class Ampersands {
+  /** The next one at or after the last text asked about; -1 when there is none left. */
+  private next = 0;
+
+  constructor(private readonly xml: string) {}
+
+  /** The first ampersand between `from` and `to`, or -1. Positions asked about only grow. */
+  firstBetween(from: number, to: number): number {
+    let next = this.next;
+    if (next !== -1 && next < from) this.next = next = this.xml.indexOf('&', from);
+    return next !== -1 && next < to ? next : -1;
+  }
+}
+
 /** Skips a comment, CDATA section or processing instruction; gives the position after it. */
 function skipMarkup(xml: string, lt: number, terminator: string, openLength: number): number {
   const end = xml.indexOf(terminator, lt + openLength);
@@ -343,12 +362,14 @@ class OpenElements {
  * are read here in one step, without opening an element; anything else gives undefined and is
  * read element by element. On success the tag's end moves past the end tag.
  */
-function readLeafText(xml: string, tag: StartTag): string | undefined {
+function readLeafText(xml: string, tag: StartTag, ampersands: Ampersands): string | undefined {
   if (tag.selfClosing) return undefined;
   const lt = xml.indexOf('<', tag.end);
   if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
   const end = readEndTag(xml, lt, tag.name);
-  const text = decodeText(xml.slice(tag.end, lt));
+  const raw = xml.slice(tag.end, lt);
+  const text =
+    ampersands.firstBetween(tag.end, lt) < 0 ? normaliseLineEnds(raw) : decodeEntities(raw);
   tag.end = end;
   return text;
 }
@@ -356,6 +377,7 @@ function readLeafText(xml: string, tag: StartTag): string | undefined {
 function parseDocument(xml: string): XmlTree {
   const open = new OpenElements();
   const tag = new StartTag();
+  const ampersands = new Ampersands(xml);
   let pos = documentStart(xml);
   for (;;) {
     const lt = xml.indexOf('<', pos);
@@ -379,7 +401,7 @@ function parseDocument(xml: string): XmlTree {
     } else {
       tag.read(xml, lt);
       pos = tag.end;
-      const leaf = tag.attributes === undefined ? readLeafText(xml, tag) : undefined;
+      const leaf = tag.attributes === undefined ? readLeafText(xml, tag, ampersands) : undefined;
       if (leaf !== undefined) pos = tag.end;
       else {
         open.open(tag.name, tag.attributes);
@@ -470,14 +492,15 @@ class WellFormedScan {
   private readonly nameEnds = new Int32Array(MAX_DEPTH);
   private readonly attributeStarts: number[] = [];
   private readonly attributeLengths: number[] = [];
-  /** The next ampersand past the text last checked (-1: there is none), found once and reused. */
-  private nextAmpersand = 0;
+  private readonly ampersands: Ampersands;
   private selfClosing = false;
 
   constructor(
     private readonly xml: string,
     private readonly watch: ElementWatch,
-  ) {}
+  ) {
+    this.ampersands = new Ampersands(xml);
+  }
 
   /** Gives normally for a well-formed document; throws NotWellFormed for any other text. */
   run(): void {
@@ -516,14 +539,11 @@ class WellFormedScan {
   /** Every ampersand between `from` and `to` must begin a reference that ends before `to`. */
   private checkReferences(from: number, to: number): void {
     const xml = this.xml;
-    let amp = this.nextAmpersand;
-    if (amp !== -1 && amp < from) amp = xml.indexOf('&', from);
-    while (amp >= 0 && amp < to) {
+    for (let amp = this.ampersands.firstBetween(from, to); amp >= 0;) {
       const semi = referenceEnd(xml, amp);
       if (semi >= to || !isReference(xml, amp, semi)) fail();
-      amp = xml.indexOf('&', semi + 1);
+      amp = this.ampersands.firstBetween(semi + 1, to);
     }
-    this.nextAmpersand = amp;
   }
 
   private startTag(lt: number, depth: number): number {
