@@ -320,14 +320,10 @@ interface StatusFigures {
   decoysIgnored: boolean;
 }
 
-function timeMedian(runs: number, run: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
+function timed(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
 }
 
 /** Codes hidden in a comment or a CDATA section must never count. */
@@ -363,10 +359,18 @@ function measureStatus(): StatusFigures {
     for (let i = 0; i < 100; i++) readStatus(long);
   };
   hundredLong();
+  // The two in turns, so that a busy moment of the machine weighs on both alike.
+  const domTimes: number[] = [];
+  const lookupTimes: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    domTimes.push(timed(domCode));
+    for (let i = 0; i < 11; i++) lookupTimes.push(timed(lookup));
+  }
+  const hundredLongTimes = [1, 2, 3, 4, 5].map(() => timed(hundredLong));
   return {
-    lookupMs: timeMedian(101, lookup),
-    domMs: timeMedian(9, domCode),
-    hundredLongMs: timeMedian(5, hundredLong),
+    lookupMs: median(lookupTimes),
+    domMs: median(domTimes),
+    hundredLongMs: median(hundredLongTimes),
     decoysIgnored: statusDecoysIgnored(),
   };
 }
@@ -498,6 +502,7 @@ function reportStatus(targets: Targets): boolean {
     ],
   );
   targets.check(`status lookup at least 100x the DOM parse (${fixed(ratio, 0)}x)`, ratio >= 100);
+  // Set when the lookup stopped at the code; it now reads every answer to its end.
   targets.check(
     `100 status lookups of a 3.8 MB answer under 50 ms (${fixed(status.hundredLongMs, 0)} ms)`,
     status.hundredLongMs < 50,
@@ -508,7 +513,9 @@ function reportStatus(targets: Targets): boolean {
 
 async function main(): Promise<void> {
   const parsers = PARSERS.filter((name) => name !== HTMLPARSER2 || htmlparser2Installed());
-  if (!parsers.includes(HTMLPARSER2)) console.log('htmlparser2 is not installed: left out.\n');
+  if (!parsers.includes(HTMLPARSER2)) {
+    console.log('htmlparser2 is not installed: measured without it.\n');
+  }
   const targets = new Targets();
   reportSpeed(parsers, await measureSpeed(parsers), targets);
   reportHeap(targets);

@@ -1,4 +1,5 @@
 import { isSuccessCode, readStatus } from './status';
+import { convertXMLToJson } from './xml';
 
 const answer = (result: string) =>
   '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
@@ -112,8 +113,9 @@ describe('readStatus on answers that are not well-formed', () => {
     ['an HTML error page', '<html><body><MessageCode>2</MessageCode><br></body></html>'],
     ['an empty answer', ''],
     ['no answer', undefined],
-  ])('gives no code when %s', (_, text) => {
+  ])('gives no code when %s, and the reader builds no tree of it either', (_, text) => {
     expect(readStatus(text)).toEqual({});
+    expect(convertXMLToJson(text as string)).toBeUndefined();
   });
 
   it('reads the same answer when it is well-formed', () => {
