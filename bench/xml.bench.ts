@@ -44,10 +44,10 @@ function answerOf(key: AnswerName): Answer {
 const SAMPLING: Record<AnswerName, { rounds: number; repeat: number }> = {
   '100 KB': { rounds: 21, repeat: 10 },
   '1 MB': { rounds: 15, repeat: 2 },
-  '10 MB': { rounds: 9, repeat: 1 },
+  '10 MB': { rounds: 7, repeat: 1 },
   '1 MB, 19 columns': { rounds: 15, repeat: 2 },
 };
-const WARM_UP_ROUNDS = 3;
+const WARM_UP_ROUNDS = 2;
 
 const OURS = 'convertXMLToJson';
 const HTMLPARSER2 = 'htmlparser2, same tree';
