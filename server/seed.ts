@@ -8,7 +8,6 @@ import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
 import { appointmentBook, dayAfter } from './domains/booking';
 import type { Services } from './domains/context';
-import { hashPassword } from './passwords';
 import { portraitJpeg } from './pictures';
 
 export interface DemoCustomer {
@@ -58,7 +57,7 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
   [LOGIN_STATE.pending]: 'approval pending',
 };
 
-const BRANCHES: readonly { name: string; services: readonly string[] }[] = [
+export const DEMO_BRANCHES: readonly { name: string; services: readonly string[] }[] = [
   {
     name: 'Deira Main Branch',
     services: ['Currency Exchange', 'Remittance', 'Account Opening', 'Salary Card'],
@@ -97,7 +96,7 @@ function seedAgent(db: Db): void {
   const service = db.prepare(
     'INSERT INTO services (service_guid, branch_guid, title, sort_order) VALUES (?, ?, ?, ?)',
   );
-  BRANCHES.forEach(({ name, services }, index) => {
+  DEMO_BRANCHES.forEach(({ name, services }, index) => {
     const branchGuid = randomUUID();
     branch.run(branchGuid, DEFAULT_AGENT_ID, index + 1, name);
     services.forEach((title, order) => service.run(randomUUID(), branchGuid, title, order));
@@ -140,14 +139,14 @@ function seedBookings(services: Services, now: number): void {
   });
 }
 
-function seedDemoData(services: Services, now: number): void {
+function seedDemoData(services: Services, now: number, passwordHashes: readonly string[]): void {
   const { db, customers } = services;
   seedAgent(db);
   DEMO_CUSTOMERS.forEach((customer, index) => {
     const photo = portraitJpeg(index / DEMO_CUSTOMERS.length);
     customers.insert(
       { ...customer, agentGuid: DEFAULT_AGENT_ID, photo },
-      hashPassword(customer.password),
+      passwordHashes[index],
       now,
     );
   });
@@ -159,8 +158,11 @@ function seedDemoData(services: Services, now: number): void {
 }
 
 /** Fills a database that holds no agent yet with the demo data. */
-export function seedIfEmpty(services: Services): void {
-  const { db, now } = services;
+export async function seedIfEmpty(services: Services): Promise<void> {
+  const { db, now, passwords } = services;
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM agents').get();
-  if (seeded?.n === 0) db.transaction(() => seedDemoData(services, now()))();
+  if (seeded?.n !== 0) return;
+  // Hashed before the transaction: a hash takes a while and runs off the event loop.
+  const hashes = await Promise.all(DEMO_CUSTOMERS.map((c) => passwords.hash(c.password)));
+  db.transaction(() => seedDemoData(services, now(), hashes))();
 }

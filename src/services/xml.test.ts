@@ -100,6 +100,11 @@ describe('convertXMLToJson on a DiffGram answer', () => {
       { a: '1' },
     ],
     ['single-quoted attributes', "<a><b c='1'/></a>", { a: { b: [{ [ATTRIBUTES]: { c: '1' } }] } }],
+    [
+      'line ends as XML reads them, a referenced CR kept',
+      '<a b="1\r\n2"><c>x\r\ny\rz&#13;&amp;\r\n</c><d><![CDATA[p\r\nq\r]]></d></a>',
+      { a: { [ATTRIBUTES]: { b: '1\n2' }, c: ['x\ny\nz\r&\n'], d: ['p\nq\n'] } },
+    ],
   ])('reads %s', (_, xml, expected) => {
     expect(convertXMLToJson(xml)).toEqual(expected);
   });

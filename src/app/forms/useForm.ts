@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootState } from '../store/createAppStore';
-import { changeField, resetForm, touchFields, type FormName } from '../store/formSlice';
+import { changeField, clearForms, touchFields, type FormName } from '../store/formSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 
 export interface FieldBindings {
@@ -49,7 +49,7 @@ export function useForm<F extends string>(
   };
 
   const reset = useCallback(() => {
-    dispatch(resetForm({ form }));
+    dispatch(clearForms([form]));
   }, [dispatch, form]);
 
   return { values, field, change, handleSubmit, reset };

@@ -33,16 +33,16 @@ const formSlice = createSlice({
       const entry = (state[payload.form] ??= emptyEntry());
       entry.values[payload.field] = payload.value;
     },
-    // A screen whose form lives only as long as it is open starts from nothing each time.
-    resetForm(state, { payload }: PayloadAction<{ form: FormName }>) {
-      state[payload.form] = emptyEntry();
-    },
     touchFields(state, { payload }: PayloadAction<{ form: FormName; fields: readonly string[] }>) {
       const entry = (state[payload.form] ??= emptyEntry());
       for (const field of payload.fields) entry.touched[field] = true;
     },
+    /** Forgets the values of these forms, or of every form when none is named. */
+    clearForms(state, { payload }: PayloadAction<readonly FormName[] | undefined>) {
+      for (const name of payload ?? (Object.keys(state) as FormName[])) delete state[name];
+    },
   },
 });
 
-export const { changeField, resetForm, touchFields } = formSlice.actions;
+export const { changeField, touchFields, clearForms } = formSlice.actions;
 export const formReducer = formSlice.reducer;
