@@ -43,6 +43,8 @@ const colourOf = (locator: Locator) =>
   locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 
 async function confirmation(page: Page): Promise<Locator> {
+  // The modal layer names itself a dialog only once its fade-in is over.
+  await shown(page.getByRole('dialog', { name: 'Message' }));
   const dialog = await shown(page.getByRole('alertdialog', { name: 'Message' }));
   await shown(dialog.getByText('Do You want to Delete!', { exact: true }));
   return dialog;

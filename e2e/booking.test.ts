@@ -85,6 +85,12 @@ test("the screen opens on today's slots with no date chosen, and picking a branc
   for (const service of FIRST_BRANCH_SERVICES) await shown(button(services, service));
   expect(await services.getByRole('button').count()).toBe(FIRST_BRANCH_SERVICES.length + 1);
   await expectAccessible(page);
+
+  // Another branch reads its own services and leaves the chosen one as it was.
+  await button(services, FIRST_BRANCH_SERVICES[0]).click();
+  await pickBranch(page, 'Bur Dubai Branch');
+  await eventually(() => expect(calls.count('ServicesList')).toBe(2));
+  await shown(fieldButton(page, `Select Service, ${FIRST_BRANCH_SERVICES[0]}`));
 });
 
 test('searching narrows the list, clearing it shows every entry, Escape closes and gives focus back', async () => {
@@ -211,6 +217,17 @@ test('the calendar refuses the days before today and keeps a confirmed day', asy
   await expectNoDateChosen(page);
 
   await pickDay(page, dayText(1));
+
+  // By keyboard: Enter opens the calendar, Escape closes it and hands the focus back.
+  const dateField = fieldButton(page, 'Select Appointment Date');
+  await dateField.focus();
+  await page.keyboard.press('Enter');
+  const reopened = await shown(dialog(page, 'Select Appointment Date'));
+  await page.keyboard.press('Escape');
+  await gone(reopened);
+  await eventually(async () =>
+    expect(await dateField.evaluate((node) => node === document.activeElement)).toBe(true),
+  );
 });
 
 test('the checks come in order: both pickers, then the date, then the slot; none sends a booking', async () => {
@@ -255,10 +272,19 @@ test('a day holding the own booking shows it chosen, yet confirming still asks f
   await answerAlert(page, 'Time Slot is required', 'OK');
 });
 
-test('a booking made end to end announces its success, and "Ok" leads to the dashboard', async () => {
+test('a slot pressed before the day stays chosen, and the booking announces its success; "Ok" leads to the dashboard', async () => {
   const { page } = await openSignedIn();
   await openBooking(page);
-  await bookThroughScreen(page, { day: dayText(1), time: FREE_TIME });
+  await pickBranch(page);
+  await pickService(page);
+  const slot = slotButton(page, FREE_TIME);
+  await slot.click();
+  await pickDay(page, dayText(1));
+  expect(await isPressed(slot)).toBe(true);
+  expect(await slot.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+    'rgb(0, 126, 196)',
+  );
+  await button(page, 'C O N F I R M').click();
 
   const popup = await shown(page.getByRole('alert', { name: 'Success' }));
   await shown(popup.getByText('Appointment Done Successfully', { exact: true }));
