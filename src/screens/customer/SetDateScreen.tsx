@@ -26,7 +26,8 @@ import {
   type Slot,
 } from './bookingRules';
 
-// Slots are read for one branch whichever is chosen: the back office keeps one day plan.
+// The back office is asked for the slots of branch 1 whichever branch is chosen; the chosen
+// branch goes with the booking itself.
 const SLOT_BRANCH = '1';
 
 type PickList = { key: string; name: string }[];
