@@ -70,6 +70,12 @@ test("the screen opens on today's slots with no date chosen, and picking a branc
   for (let slotNo = 1; slotNo <= SLOTS_PER_DAY; slotNo++)
     await shown(slotButton(page, slotTime(slotNo)));
   expect(calls.operations).toEqual(['CMB_AgentBranches', 'Appointment_Slots']);
+  // Three to a row, in the list's order.
+  const tops = await Promise.all(
+    [1, 2, 3, 4].map(async (slotNo) => (await slotButton(page, slotTime(slotNo)).boundingBox())!.y),
+  );
+  expect(tops.slice(0, 3).every((top) => top === tops[0])).toBe(true);
+  expect(tops[3]).toBeGreaterThan(tops[0]);
   // Today's slots outrun the phone's screen: the confirm button is reached by scrolling.
   const confirm = button(page, 'C O N F I R M');
   expect((await confirm.boundingBox())!.y).toBeGreaterThan(844);
@@ -256,6 +262,17 @@ test('the checks come in order: both pickers, then the date, then the slot; none
   await confirm.click();
   await answerAlert(page, 'Time Slot is required', 'OK');
   expect(calls.count('SAVE_CustomerAppointment')).toBe(0);
+
+  // Opened again, the screen starts empty: no choice and no message kept.
+  await page.getByRole('link', { name: /back$/ }).click();
+  await openBooking(page);
+  await shown(slotButton(page, FREE_TIME));
+  await shown(button(page, 'Agent Branch'));
+  await shown(button(page, 'Select Service'));
+  await expectNoDateChosen(page);
+  expect(await page.getByRole('alert').count()).toBe(0);
+  await confirm.click();
+  await shown(checkMessage(page, 'Select Agent Branch'));
 });
 
 test('a day holding the own booking shows it chosen, yet confirming still asks for a slot', async () => {
