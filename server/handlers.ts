@@ -1,10 +1,17 @@
 // Every operation element the contract declares, and the domain that answers it.
 import type { Db } from './db';
 import { accountHandlers } from './domains/account';
+import { beneficiaryHandlers } from './domains/beneficiaries';
 import { bookingHandlers } from './domains/booking';
 import type { Handlers, Services } from './domains/context';
+import { customerHandlers } from './domains/customer';
 import { createCustomers } from './domains/customers';
+import { forwardDealHandlers } from './domains/forwardDeals';
+import { lookupHandlers } from './domains/lookups';
 import { queueHandlers } from './domains/queue';
+import { rateHandlers } from './domains/rates';
+import { registrationHandlers } from './domains/registration';
+import { remittanceHandlers } from './domains/remittances';
 import type { Queue } from './queue';
 
 export function createServices(db: Db, now: () => number, queue: Queue): Services {
@@ -16,5 +23,12 @@ export function createHandlers(services: Services): Handlers {
     ...accountHandlers(services),
     ...bookingHandlers(services),
     ...queueHandlers(services),
+    ...lookupHandlers(services),
+    ...customerHandlers(services),
+    ...registrationHandlers(services),
+    ...rateHandlers(services),
+    ...beneficiaryHandlers(services),
+    ...remittanceHandlers(services),
+    ...forwardDealHandlers(services),
   };
 }

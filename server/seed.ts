@@ -8,6 +8,7 @@ import type { Db } from './db';
 import type { Services } from './domains/context';
 import { hashPassword } from './passwords';
 import { portraitJpeg } from './pictures';
+import { seedCatalogue } from './seedCatalogue';
 
 export interface DemoCustomer {
   login: string;
@@ -103,5 +104,10 @@ function seedDemoData({ db, customers }: Services, now: number): void {
 export function seedIfEmpty(services: Services): void {
   const { db, now } = services;
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM agents').get();
-  if (seeded?.n === 0) db.transaction(() => seedDemoData(services, now()))();
+  if (seeded?.n !== 0) return;
+  db.transaction(() => {
+    const at = now();
+    seedDemoData(services, at);
+    seedCatalogue(services, DEMO_CUSTOMERS[0].login, at);
+  })();
 }
