@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LOGIN_STATE } from '../src/services/contract';
+import { savedByCustomers } from './consoleCatalogue';
 import type { Db } from './db';
 import { qrSvg } from './pictures';
 import type { Queue } from './queue';
@@ -65,6 +66,7 @@ export function createConsole(db: Db, queue: Queue) {
         decisions: decisionsFor(r.status),
       })),
     counters: () => counters.all().map((c) => c.counter_no),
+    saves: savedByCustomers(db),
   };
 
   function post(path: string[]): [number, unknown] {
@@ -149,6 +151,7 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <section><h2>Registrations</h2><table><thead><tr><th>Login</th><th>Phone</th><th>State</th><th></th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
 <section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><p id="counters"></p></section>
+<section id="saves"><h2>Saved by customers</h2></section>
 </main>
 <script>
 const api = (path, method = 'GET') =>
@@ -179,6 +182,22 @@ async function refresh() {
   const counterPanel = document.getElementById('counters'); counterPanel.replaceChildren();
   for (const no of counters) button(counterPanel, 'Next number at counter ' + no, () => api('counters/' + no + '/advance', 'POST'));
 }
+async function refreshSaves() {
+  const saves = await api('saves');
+  const panel = document.getElementById('saves');
+  panel.replaceChildren(panel.firstElementChild);
+  for (const [name, list] of Object.entries(saves)) {
+    const title = document.createElement('h3'); title.textContent = name + ' (' + list.length + ')'; panel.appendChild(title);
+    if (list.length === 0) continue;
+    const table = document.createElement('table'); panel.appendChild(table);
+    const head = document.createElement('tr'); table.appendChild(head);
+    for (const column of Object.keys(list[0])) { const th = document.createElement('th'); th.textContent = column; head.appendChild(th); }
+    for (const entry of list) {
+      const row = document.createElement('tr'); table.appendChild(row);
+      for (const value of Object.values(entry)) cell(row, value === null ? '' : String(value));
+    }
+  }
+}
 async function decide(loginGuid, decision) { await api('registrations/' + loginGuid + '/' + decision, 'POST'); refresh(); }
 document.getElementById('issue').onclick = async () => {
   const token = await api('tokens', 'POST');
@@ -189,4 +208,5 @@ document.getElementById('issue').onclick = async () => {
   panel.appendChild(caption);
 };
 refresh(); setInterval(refresh, 3000);
+refreshSaves(); setInterval(refreshSaves, 5000);
 </script></body></html>`;

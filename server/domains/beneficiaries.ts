@@ -47,7 +47,7 @@ function prepareStatements({ db }: Services) {
        VALUES (@bene_id, @login_details_guid, ${NAMES.map((c) => `@${c}`).join(', ')}, @saved_at)`,
     ),
     bankAccounts: db.prepare<
-      [string, number],
+      [{ login: string; lastUsed: number }],
       {
         bank_info_id: string;
         bank_name: string;
@@ -56,20 +56,22 @@ function prepareStatements({ db }: Services) {
         bank_code: string;
       }
     >(
-      `SELECT * FROM bank_accounts WHERE login_details_guid = ?
-       ORDER BY CASE WHEN ? THEN -last_used_at ELSE rowid END`,
+      `SELECT * FROM bank_accounts WHERE login_details_guid = @login
+       ORDER BY CASE WHEN @lastUsed THEN last_used_at ELSE 0 END DESC,
+         CASE WHEN @lastUsed THEN -rowid ELSE rowid END`,
     ),
     cards: db.prepare<
-      [string, number],
+      [{ login: string; lastUsed: number }],
       { crd_info_id: string; crd_type: string; masked_no: string; expiry: string }
     >(
-      `SELECT * FROM cards WHERE login_details_guid = ?
-       ORDER BY CASE WHEN ? THEN -last_used_at ELSE rowid END`,
+      `SELECT * FROM cards WHERE login_details_guid = @login
+       ORDER BY CASE WHEN @lastUsed THEN last_used_at ELSE 0 END DESC,
+         CASE WHEN @lastUsed THEN -rowid ELSE rowid END`,
     ),
   };
 }
 
-/** "true" or "1" asks for the most recently used first. */
+/** "true" or "1" asks for the most recently used first, the newest of equals first. */
 const sortsByLastUsed = (f: Fields) => (/^(true|1)$/i.test(field(f, 'B_SortbyLastUsed')) ? 1 : 0);
 
 /**
@@ -132,13 +134,15 @@ export function beneficiaryHandlers(services: Services) {
       const login = payingCustomer(services, request, field(f, 'strCustID_GID'));
       if (!login) return rows([]);
       return rows(
-        q.bankAccounts.all(login.login_details_guid, sortsByLastUsed(f)).map((a) => ({
-          BankInfoID: a.bank_info_id,
-          BANK_NAME: a.bank_name,
-          ACC_NO: a.acc_no,
-          BRANCH_NAME: a.branch_name,
-          BANK_CODE: a.bank_code,
-        })),
+        q.bankAccounts
+          .all({ login: login.login_details_guid, lastUsed: sortsByLastUsed(f) })
+          .map((a) => ({
+            BankInfoID: a.bank_info_id,
+            BANK_NAME: a.bank_name,
+            ACC_NO: a.acc_no,
+            BRANCH_NAME: a.branch_name,
+            BANK_CODE: a.bank_code,
+          })),
       );
     },
 
@@ -147,7 +151,7 @@ export function beneficiaryHandlers(services: Services) {
       const login = payingCustomer(services, request, field(f, 'strCustID_GID'));
       if (!login) return rows([]);
       return rows(
-        q.cards.all(login.login_details_guid, sortsByLastUsed(f)).map((c) => ({
+        q.cards.all({ login: login.login_details_guid, lastUsed: sortsByLastUsed(f) }).map((c) => ({
           CRDInfoID: c.crd_info_id,
           CRD_NO: c.masked_no,
           CRD_Expiry: c.expiry,
