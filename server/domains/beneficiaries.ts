@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ok, refuse, rows } from '../answers';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
-import { savingCustomer } from './listing';
+import { customerNamed } from './listing';
 
 const MAX_TEXT = 200;
 
@@ -93,7 +93,7 @@ export function beneficiaryHandlers(services: Services) {
 
   return {
     GetBeneficiaries(f, request) {
-      const login = savingCustomer(services, f, request);
+      const login = customerNamed(services, f, request);
       if (!login) return rows([]);
       return rows(
         q.beneficiaries.all(login.login_details_guid).map((b) => ({
@@ -109,7 +109,7 @@ export function beneficiaryHandlers(services: Services) {
     },
 
     SaveBeneficiary(f, request) {
-      const login = savingCustomer(services, f, request);
+      const login = customerNamed(services, f, request);
       if (!login) return refuse('Customer not found');
       const values = Object.fromEntries(
         Object.entries(BENEFICIARY_COLUMNS).map(([column, name]) => [

@@ -4,7 +4,7 @@ import { fields as record, ok, refuse, rows } from '../answers';
 import { decodeImage } from '../images';
 import { field, type Fields, type Handlers, type Services } from './context';
 import type { LoginRow } from './customers';
-import { listingCustomer, savingCustomer, shownDay, isoDay } from './listing';
+import { listingCustomer, customerNamed, shownDay, isoDay } from './listing';
 
 const MAX_SUPPORT_TEXT = 4000;
 const MAX_NAME = 200;
@@ -143,7 +143,7 @@ export function customerHandlers(services: Services) {
     },
 
     SaveSupport(f, request) {
-      const login = savingCustomer(services, f, request);
+      const login = customerNamed(services, f, request);
       if (!login) return refuse('Customer not found');
       const description = field(f, 'Description').trim();
       if (description === '') return refuse('Describe what we can help you with');

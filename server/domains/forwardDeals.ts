@@ -8,7 +8,7 @@ import {
   isoDay,
   isPositiveAmount,
   listingCustomer,
-  savingCustomer,
+  customerNamed,
   shownDay,
 } from './listing';
 import { DEAL_PREFIX } from './remittances';
@@ -69,7 +69,7 @@ export function forwardDealHandlers(services: Services) {
     },
 
     SaveFCYTransaction(f, request) {
-      const login = savingCustomer(services, f, request);
+      const login = customerNamed(services, f, request);
       if (!login) return refuse('Customer not found');
       const sale = isSale(f);
       if (sale === undefined) return refuse('Say whether you sell or buy');

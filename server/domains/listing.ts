@@ -12,8 +12,8 @@ export function listingCustomer(services: Services, f: Fields, request: RequestC
   });
 }
 
-/** The customer a save names by its agent, login and login-details identifiers. */
-export function savingCustomer(services: Services, f: Fields, request: RequestContext) {
+/** The customer a request names by its `agent_GUID`, `login_GUID` and `Cust_Login_Details_GUID`. */
+export function customerNamed(services: Services, f: Fields, request: RequestContext) {
   return services.customers.named(request, {
     agentGuid: field(f, 'agent_GUID'),
     loginGuid: field(f, 'login_GUID'),

@@ -29,7 +29,7 @@ type PayMode = 'any' | 'bank' | 'card';
 /** The stored columns of an application and the request fields each save fills them from. */
 const PLAIN_FIELDS = {
   bene_id: 'BENEID_GUID',
-  currency: 'CCY',
+  currency_id: 'CCY',
   rate: 'Rate',
   rate_2: 'Rate_2',
   amount_fc: 'AmountFC',
@@ -46,7 +46,7 @@ const PLAIN_FIELDS = {
 
 const PAID_FIELDS = {
   bene_id: 'S_BeneID_App',
-  currency: 'I_CcyID',
+  currency_id: 'I_CcyID',
   rate: 'D_Rate',
   rate_2: 'D_Rate_2',
   amount_fc: 'D_FCAmount',
@@ -169,14 +169,22 @@ const applicationRow = (a: ApplicationRow) => ({
   BenName: a.ben_name,
 });
 
-/** The identifier of a payment record the customer names, a new one when none is named. */
-function paymentRecordId(
+/**
+ * Keeps a means of payment under the identifier the customer names (a new one when none is
+ * named) and gives that identifier; nothing when the named one belongs to someone else.
+ */
+function keepPayment(
+  login: LoginRow,
   given: string,
   owner: { login_details_guid: string } | undefined,
-  login: LoginRow,
+  store: (id: string) => unknown,
 ): string | undefined {
-  if (given === '' || owner === undefined) return given === '' ? randomUUID() : given;
-  return owner.login_details_guid === login.login_details_guid ? given : undefined;
+  if (owner !== undefined && owner.login_details_guid !== login.login_details_guid) {
+    return undefined;
+  }
+  const id = given === '' ? randomUUID() : given;
+  store(id);
+  return id;
 }
 
 function applicationSaver(services: Services, q: Statements) {
@@ -198,7 +206,7 @@ function applicationSaver(services: Services, q: Statements) {
     if (q.ownBeneficiary.get(value('bene_id'), login.login_details_guid)?.n !== 1) {
       return refuse('Select one of your beneficiaries');
     }
-    const currency = currencyOf(value('currency'));
+    const currency = currencyOf(value('currency_id'));
     if (!currency) return refuse('Select a currency');
     if (!isPositiveAmount(value('amount_fc'))) return refuse('Enter the amount to send');
     const invoice = decodeOptionalImage(field(f, 'imgBase64StringData_Invoice'));
@@ -246,21 +254,20 @@ function saveHandlers(services: Services, q: Statements) {
     SaveROApplication_BNK(f, request) {
       const login = paidBy(f, request);
       if (!login) return refuse('Customer not found');
-      return save(login, f, PAID_FIELDS, 'bank', () => {
-        const given = field(f, 'BankInfoID');
-        const id = paymentRecordId(given, q.ownBankAccount.get(given), login);
-        if (id === undefined) return undefined;
-        q.saveBankAccount.run(
-          id,
-          login.login_details_guid,
-          field(f, 'BANK_NAME'),
-          field(f, 'ACC_NO'),
-          field(f, 'BRANCH_NAME'),
-          field(f, 'BANK_CODE'),
-          now(),
-        );
-        return id;
-      });
+      const given = field(f, 'BankInfoID');
+      return save(login, f, PAID_FIELDS, 'bank', () =>
+        keepPayment(login, given, q.ownBankAccount.get(given), (id) =>
+          q.saveBankAccount.run(
+            id,
+            login.login_details_guid,
+            field(f, 'BANK_NAME'),
+            field(f, 'ACC_NO'),
+            field(f, 'BRANCH_NAME'),
+            field(f, 'BANK_CODE'),
+            now(),
+          ),
+        ),
+      );
     },
 
     // Only the masked number is kept; the secret number is read and dropped.
@@ -269,20 +276,19 @@ function saveHandlers(services: Services, q: Statements) {
       if (!login) return refuse('Customer not found');
       const digits = field(f, 'CRD_NO').replace(/[\s-]/g, '');
       if (!CARD_NUMBER.test(digits)) return refuse('Enter the card number');
-      return save(login, f, PAID_FIELDS, 'card', () => {
-        const given = field(f, 'CRDInfoID');
-        const id = paymentRecordId(given, q.ownCard.get(given), login);
-        if (id === undefined) return undefined;
-        q.saveCard.run(
-          id,
-          login.login_details_guid,
-          field(f, 'CRD_TYPE'),
-          maskCardNumber(digits),
-          field(f, 'CRD_Expiry'),
-          now(),
-        );
-        return id;
-      });
+      const given = field(f, 'CRDInfoID');
+      return save(login, f, PAID_FIELDS, 'card', () =>
+        keepPayment(login, given, q.ownCard.get(given), (id) =>
+          q.saveCard.run(
+            id,
+            login.login_details_guid,
+            field(f, 'CRD_TYPE'),
+            maskCardNumber(digits),
+            field(f, 'CRD_Expiry'),
+            now(),
+          ),
+        ),
+      );
     },
   } satisfies Partial<Handlers>;
 }

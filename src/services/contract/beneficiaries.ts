@@ -50,14 +50,9 @@ export const beneficiaryOperations = {
       'objBen',
       fixed('CS_DisplayID', 0),
       fixed('BEN_SysID'),
+      // The first seven in argument order; the last four stand in an order of their own.
       ...[
-        'BEN_Name_First',
-        'BEN_Name_Last',
-        'BEN_Country',
-        'BEN_Type',
-        'BEN_IBAN',
-        'BEN_Bank',
-        'BEN_BankIdentifier',
+        ...BENEFICIARY_PARAMS.slice(3, 10),
         'BEN_Nationality',
         'BEN_Address',
         'BEN_BankBranch',
