@@ -10,7 +10,15 @@ import { readStatus } from '../src/services/status';
 import { MAX_IMAGE_BYTES } from './images';
 import { portraitJpeg } from './pictures';
 import { DEMO_CUSTOMERS } from './seed';
-import { consoleApi, fieldsOf, rowsOf, startStandIn, testClock, type StandIn } from './support';
+import {
+  consoleApi,
+  fieldsOf,
+  rowsOf,
+  startStandIn,
+  testClock,
+  xmllintComplaint,
+  type StandIn,
+} from './support';
 
 const clock = testClock();
 let standIn: StandIn;
@@ -403,4 +411,9 @@ describe('the operator console', () => {
     );
     expect(JSON.stringify(saves)).not.toMatch(/4000123456789010|\/9j\//);
   });
+});
+
+test('every answer these saves and listings received is well-formed XML', () => {
+  expect(standIn.answers.length).toBeGreaterThan(20);
+  expect(standIn.answers.map(xmllintComplaint).filter(Boolean)).toEqual([]);
 });

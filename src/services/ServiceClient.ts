@@ -176,7 +176,7 @@ export const SaveSupport: Named<
 > = bound('SaveSupport');
 export const SaveCustomerImage_withVerificationInfo: Named<
   'SaveCustomerImage_withVerificationInfo',
-  [firstImage: string, secondImage: string, B_isMatch: string, D_MatchScore: string]
+  [firstImageBase64: string, secondImageBase64: string, B_isMatch: string, D_MatchScore: string]
 > = bound('SaveCustomerImage_withVerificationInfo');
 
 export const CustomerRegistrations: Named<
