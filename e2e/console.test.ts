@@ -1,5 +1,6 @@
-// The operator console shows what customers' saves have stored, and only in the safe form: card
-// numbers masked, no secret numbers, pictures by their size.
+// The operator console in Chromium under its own strict policy: deciding a registration, seeing
+// and lifting a lock-out that guessing caused, and what customers' saves stored, in the safe form
+// only (card numbers masked, no secret numbers, pictures by their size).
 import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import {
   DEFAULT_SERVICE_NAMESPACE,
@@ -8,12 +9,13 @@ import {
   type OperationName,
 } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
+import { cookieJarFetch } from '../test/kit/cookieJar';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
-import { shown } from './support/wait';
+import { gone, shown } from './support/wait';
 
 jest.setTimeout(60000);
 
-const [approved] = DEMO_CUSTOMERS;
+const [approved, , , pending] = DEMO_CUSTOMERS;
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -21,36 +23,66 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** One request as the app sends it; the answer's text. */
-async function call(origin: string, name: OperationName, args: string[]): Promise<string> {
-  const envelope = buildEnvelope(
-    operations[name],
-    args,
-    DEFAULT_SERVICE_NAMESPACE,
-    DEFAULT_WIRE_SETTINGS,
-  );
-  const response = await fetch(`${origin}${SERVICE_PATH}`, {
+/** One request as the app sends it, from a phone with its own cookies when given one. */
+async function call(
+  url: string,
+  name: OperationName,
+  args: string[],
+  phone: typeof fetch = fetch,
+): Promise<string> {
+  const response = await phone(`${url}${SERVICE_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-    body: envelope,
+    body: buildEnvelope(operations[name], args, DEFAULT_SERVICE_NAMESPACE, DEFAULT_WIRE_SETTINGS),
   });
   return response.text();
 }
 
+const wrongSignIn = (url: string) => call(url, 'Login_API', [approved.login, 'wrong', '']);
+
+test('the console decides a registration and lifts a lock-out, its policy refusing nothing it needs', async () => {
+  session = await launchApp();
+  const { page, url } = session;
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') refusals.push(message.text());
+  });
+  await page.goto(`${url}/console`);
+
+  await page.getByRole('button', { name: `Approve ${pending.login}` }).click();
+  await gone(page.getByRole('button', { name: `Approve ${pending.login}` }));
+
+  for (let i = 0; i < 5; i++) await wrongSignIn(url);
+  const lift = page.getByRole('button', { name: `Lift lock-out of ${approved.login}` });
+  await shown(lift);
+  await shown(page.getByRole('cell', { name: 'lock-out', exact: true }).first());
+  await lift.click();
+  await gone(lift);
+  expect(refusals).toEqual([]);
+});
+
 test('the console lists the saves, a new support request among them', async () => {
   session = await launchApp();
-  const customer = await call(session.url, 'Get_User_Details', [approved.login]);
+  const { page, url } = session;
+  const phone = cookieJarFetch();
+  await call(url, 'Login_API', [approved.login, approved.password, ''], phone);
+  const customer = await call(url, 'Get_User_Details', [approved.login], phone);
   const id = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(customer)?.[1] ?? '';
-  await call(session.url, 'SaveSupport', [
-    id('agent_GUID'),
-    id('login_GUID'),
-    id('Cust_Login_Details_GUID'),
-    'Amal Haddad',
-    id('Phone'),
-    'Please raise my transfer limit',
-  ]);
-  const { page } = session;
-  await page.goto(`${session.url}/console`);
+  const saved = await call(
+    url,
+    'SaveSupport',
+    [
+      id('agent_GUID'),
+      id('login_GUID'),
+      id('Cust_Login_Details_GUID'),
+      'Amal Haddad',
+      id('Phone'),
+      'Please raise my transfer limit',
+    ],
+    phone,
+  );
+  expect(saved).toContain('<MessageCode>2</MessageCode>');
+  await page.goto(`${url}/console`);
   const saves = page.locator('#saves');
   await shown(saves.getByRole('heading', { name: 'supportRequests (1)' }));
   await shown(saves.getByRole('cell', { name: 'Please raise my transfer limit' }));

@@ -38,7 +38,10 @@ afterAll(async () => {
 
 type Ids = Record<string, string>;
 
+/** Signs the client in as this customer and gives the customer's identifiers. */
 async function idsOf(login: string): Promise<Ids> {
+  const password = DEMO_CUSTOMERS.find((c) => c.login === login)?.password ?? '';
+  expect((await client().Login_API(login, password, '')).success).toBe(true);
   const record = fieldsOf((await client().Get_User_Details(login)).responseBody, 'getCustomer');
   if (!record) throw new Error(`no customer ${login}`);
   return record;

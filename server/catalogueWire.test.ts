@@ -252,6 +252,7 @@ const identifiersOf = (record: Record<string, string> | undefined) =>
 describe('zeep, through the WSDL', () => {
   it('calls five operations and reads their answers', async () => {
     const [amal] = DEMO_CUSTOMERS;
+    await standIn.client.Login_API(amal.login, amal.password, '');
     const customer = fieldsOf(
       (await standIn.client.Get_User_Details(amal.login)).responseBody,
       'getCustomer',
@@ -260,7 +261,12 @@ describe('zeep, through the WSDL', () => {
     const { stdout } = await promisify(execFile)('/usr/bin/python3', [
       join(__dirname, 'zeepCalls.py'),
       `${standIn.server.url}${SERVICE_PATH}?WSDL`,
-      JSON.stringify({ agent: DEFAULT_AGENT_ID, customer: identifiersOf(customer) }),
+      JSON.stringify({
+        login: amal.login,
+        password: amal.password,
+        agent: DEFAULT_AGENT_ID,
+        customer: identifiersOf(customer),
+      }),
     ]);
     expect(JSON.parse(stdout)).toEqual({
       currencies: expect.arrayContaining(['USD', 'INR']),

@@ -1,4 +1,5 @@
 // Every operation element the contract declares, and the domain that answers it.
+import { createAudit } from './audit';
 import type { Db } from './db';
 import { accountHandlers } from './domains/account';
 import { beneficiaryHandlers } from './domains/beneficiaries';
@@ -12,10 +13,19 @@ import { queueHandlers } from './domains/queue';
 import { rateHandlers } from './domains/rates';
 import { registrationHandlers } from './domains/registration';
 import { remittanceHandlers } from './domains/remittances';
+import { createLimits } from './limits';
+import type { Passwords } from './passwords';
 import type { Queue } from './queue';
 
-export function createServices(db: Db, now: () => number, queue: Queue): Services {
-  return { db, now, queue, customers: createCustomers(db) };
+export function createServices(
+  db: Db,
+  now: () => number,
+  queue: Queue,
+  passwords: Passwords,
+): Services {
+  const audit = createAudit(now);
+  const limits = createLimits(now, audit);
+  return { db, now, queue, passwords, limits, audit, customers: createCustomers(db, audit) };
 }
 
 export function createHandlers(services: Services): Handlers {

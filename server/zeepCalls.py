@@ -1,5 +1,6 @@
 # Calls the stand-in through its WSDL with zeep, a SOAP client written elsewhere, and prints
-# what it read from five answers as JSON. The customer's identifiers come as the second argument.
+# what it read from five answers as JSON. The customer's sign-in and identifiers come as the
+# second argument; zeep keeps the session cookie the sign-in check hands out, as a phone does.
 import json
 import sys
 
@@ -10,6 +11,13 @@ given = json.loads(sys.argv[2])
 agent = given["agent"]
 customer = given["customer"]
 service = Client(wsdl).service
+service.CustomerLoginCheck(
+    objCSLogin={
+        "CustomerLoginName": given["login"],
+        "Password": given["password"],
+        "CustomerRegisteredPhone": "",
+    }
+)
 
 
 def rows_of(result):

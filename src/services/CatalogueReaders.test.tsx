@@ -8,7 +8,8 @@ import { Alert } from 'react-native';
 
 import { startServer, type RunningServer } from '../../server/app';
 import { DEMO_CUSTOMERS } from '../../server/seed';
-import { fieldsOf } from '../../server/support';
+import { fieldsOf, TEST_PASSWORD_COST } from '../../server/support';
+import { cookieJarFetch } from '../../test/kit/cookieJar';
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 import * as Readers from './ResultReaders';
 import * as ServiceClient from './ServiceClient';
@@ -26,18 +27,31 @@ type Ids = Record<string, string>;
 let ids: Ids;
 let idle: Ids;
 
-async function idsOf(login: string): Promise<Ids> {
+// Each customer signs in on a phone of its own, whose cookies carry that customer's session.
+const nodeFetch = globalThis.fetch;
+const phones = new Map<string, typeof fetch>();
+
+function actAs(login: string): void {
+  Object.defineProperty(globalThis, 'fetch', { value: phones.get(login), writable: true });
+}
+
+async function signIn({ login, password }: (typeof DEMO_CUSTOMERS)[number]): Promise<Ids> {
+  phones.set(login, cookieJarFetch(nodeFetch));
+  actAs(login);
+  expect((await ServiceClient.Login_API(login, password, '')).success).toBe(true);
   const answer = await ServiceClient.Get_User_Details(login);
   return fieldsOf(answer.responseBody, 'getCustomer') ?? {};
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, database: ':memory:' });
+  server = await startServer({ port: 0, database: ':memory:', passwordCost: TEST_PASSWORD_COST });
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = server.url;
-  [ids, idle] = [await idsOf(amal.login), await idsOf(omar.login)];
+  idle = await signIn(omar);
+  ids = await signIn(amal);
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  actAs(amal.login);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -156,6 +170,7 @@ describe('the list readers', () => {
   });
 
   it('shows each failure kind on an answer without rows', async () => {
+    actAs(omar.login);
     await expect(Readers.rOApplication_Listing(...listing(idle), '', '')).resolves.toBeUndefined();
     expect(alertSpy).not.toHaveBeenCalled();
     await expect(Readers.fwdSalePurFCY_Listing(...listing(idle), '', '')).rejects.toBeInstanceOf(
