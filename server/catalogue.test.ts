@@ -250,16 +250,13 @@ describe('remittance applications', () => {
 });
 
 describe('forward deals', () => {
+  /** A purchase of 2 500 euros at 3.97, maturing on the given day. */
+  const buyEuros = (ids: Ids, maturity: string) =>
+    client().SaveFwdSalePurFCY('false', '3', '3.9700', '2500', ...saving(ids), maturity);
+
   it('lists a booked deal and logs it beside the remittances', async () => {
     const ids = await idsOf(amal.login);
-    const saved = await client().SaveFwdSalePurFCY(
-      'false',
-      '3',
-      '3.9700',
-      '2500',
-      ...saving(ids),
-      '15/04/2031',
-    );
+    const saved = await buyEuros(ids, '15/04/2031');
     const id = /FX\d{6}/.exec(statusOf(saved).message ?? '')?.[0];
     const deals = rowsOf(
       (await client().FwdSalePurFCY_Listing(...listing(ids), '01/03/2031', '31/03/2031'))
@@ -293,15 +290,7 @@ describe('forward deals', () => {
 
   it('refuses a maturity date in the past', async () => {
     const ids = await idsOf(amal.login);
-    const saved = await client().SaveFwdSalePurFCY(
-      'true',
-      '2',
-      '3.6750',
-      '100',
-      ...saving(ids),
-      '01/01/2031',
-    );
-    expect(statusOf(saved).code).toBe('1');
+    expect(statusOf(await buyEuros(ids, '01/01/2031')).code).toBe('1');
   });
 });
 

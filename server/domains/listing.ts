@@ -1,5 +1,5 @@
-// What the customer listings share: finding the customer they name, the day range they cover
-// and the way they show a day.
+// What the catalogue's customer operations share: finding the customer a request names, the day
+// range a listing covers, how days, display identifiers and amounts are written.
 import { type Fields, field, type RequestContext, type Services } from './context';
 import { parseDay } from './booking';
 

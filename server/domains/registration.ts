@@ -4,6 +4,7 @@ import { LOGIN_STATE, REGISTRATION_IMAGE_KEYS } from '../../src/services/contrac
 import { ok, refuse } from '../answers';
 import { decodeImage } from '../images';
 import { field, type Fields, type Handlers, type Services } from './context';
+import { customerNamed } from './listing';
 
 /** The registration's stored columns and the request fields they come from. */
 const STORED_FIELDS = {
@@ -57,16 +58,12 @@ const storedValues = (f: Fields) =>
   );
 
 export function registrationHandlers(services: Services) {
-  const { db, customers, now } = services;
+  const { db, now } = services;
   const q = prepareStatements(services);
 
   return {
     CustomerRegistrations(f, request) {
-      const login = customers.named(request, {
-        loginGuid: field(f, 'login_GUID'),
-        loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
-        agentGuid: field(f, 'agent_GUID'),
-      });
+      const login = customerNamed(services, f, request);
       if (!login) return refuse('Customer not found');
       const values = storedValues(f);
       if (values.first_name === '' || values.identity_number === '') {
