@@ -21,7 +21,7 @@ export function customerNamed(services: Services, f: Fields, request: RequestCon
   });
 }
 
-export interface DayRange {
+interface DayRange {
   from: string;
   to: string;
 }

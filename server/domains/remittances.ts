@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { ok, refuse, rows } from '../answers';
 import { decodeOptionalImage } from '../images';
 import { payingCustomer } from './beneficiaries';
-import { field, type Fields, type Handlers, type Services } from './context';
+import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
 import type { LoginRow } from './customers';
 import {
   dayRange,
@@ -15,7 +15,6 @@ import {
   isPositiveAmount,
   listingCustomer,
   shownDay,
-  type DayRange,
 } from './listing';
 import { currencyLookup } from './rates';
 
@@ -237,7 +236,7 @@ function applicationSaver(services: Services, q: Statements) {
 function saveHandlers(services: Services, q: Statements) {
   const { now, customers } = services;
   const save = applicationSaver(services, q);
-  const paidBy = (f: Fields, request: Parameters<Handlers['SaveROApplication_BNK']>[1]) =>
+  const paidBy = (f: Fields, request: RequestContext) =>
     payingCustomer(services, request, field(f, 'strCustID_GID'), field(f, 'strCustID_Det_GID'));
 
   return {
@@ -294,9 +293,9 @@ function saveHandlers(services: Services, q: Statements) {
 }
 
 function listingHandlers(services: Services, q: Statements) {
-  const ranged = (f: Fields, request: Parameters<Handlers['TransactionListing']>[1]) => {
+  const ranged = (f: Fields, request: RequestContext) => {
     const login = listingCustomer(services, f, request);
-    const range: DayRange | undefined = dayRange(f);
+    const range = dayRange(f);
     return login && range ? { login, range } : undefined;
   };
 
