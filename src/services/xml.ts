@@ -303,12 +303,13 @@ function finishDocument(xml: string, pos: number, name: string, value: XmlValue)
 
 /**
  * The open elements, kept as parallel arrays indexed by depth: name, node (made once a child
- * or an attribute appears; until then the element may still turn out to be a text leaf) and
- * the text gathered so far.
+ * or an attribute appears; until then the element may still turn out to be a text leaf),
+ * whether it has child elements, and the text gathered so far.
  */
 class OpenElements {
   readonly names: string[] = [];
   readonly nodes: (XmlNode | undefined)[] = [];
+  readonly parents: boolean[] = [];
   readonly texts: string[] = [];
   depth = -1;
 
@@ -316,6 +317,7 @@ class OpenElements {
     const depth = ++this.depth;
     if (depth >= MAX_DEPTH) fail();
     this.names[depth] = name;
+    this.parents[depth] = false;
     this.texts[depth] = '';
     if (attributes === undefined) this.nodes[depth] = undefined;
     else {
@@ -330,12 +332,15 @@ class OpenElements {
     const node = this.nodes[depth];
     const text = this.texts[depth];
     if (node === undefined) return text;
-    if (text !== '' && !isBlank(text)) node[TEXT] = text;
+    // Blanks between child elements are layout; in an element without children they are its
+    // text, as in `<Title xml:space="preserve"> </Title>`.
+    if (text !== '' && !(this.parents[depth] && isBlank(text))) node[TEXT] = text;
     return node;
   }
 
   addChild(name: string, value: XmlValue): void {
     const depth = this.depth;
+    this.parents[depth] = true;
     let parent = this.nodes[depth];
     if (parent === undefined) {
       parent = createNode();
@@ -349,7 +354,7 @@ class OpenElements {
   /** Adds character data; blanks inside an element that already has children are layout. */
   addText(xml: string, from: number, to: number, decode: boolean): void {
     const depth = this.depth;
-    if (this.nodes[depth] !== undefined && isBlankBetween(xml, from, to)) return;
+    if (this.parents[depth] && isBlankBetween(xml, from, to)) return;
     const slice = xml.slice(from, to);
     const text = decode ? decodeText(slice) : normaliseLineEnds(slice);
     const sofar = this.texts[depth];
