@@ -7,7 +7,8 @@
 import { Alert } from 'react-native';
 
 import { startServer, type RunningServer } from '../../server/app';
-import { DEMO_CUSTOMERS } from '../../server/seed';
+import { slotTime } from '../../server/domains/booking';
+import { DEMO_BOOKING, DEMO_CUSTOMERS } from '../../server/seed';
 import { fieldsOf, TEST_PASSWORD_COST } from '../../server/support';
 import { cookieJarFetch } from '../../test/kit/cookieJar';
 import { installNodeFetch } from '../../test/kit/nodeFetch';
@@ -194,17 +195,25 @@ describe('the readers that stop at the result element', () => {
     ]);
   });
 
-  it('getAppointment gives an empty result element before a booking, and the booked one after', async () => {
+  it('getAppointment gives the nearest booked appointment: the seeded one, then a nearer one booked', async () => {
     const read = () =>
       Readers.getAppointment(ids.login_GUID, ids.agent_GUID, ids.Cust_Login_Details_GUID);
-    await expect(read()).resolves.toEqual(['']);
+    const dayText = (offsetDays: number) => {
+      const day = new Date(Date.now() + offsetDays * 86_400_000);
+      return [day.getDate(), day.getMonth() + 1]
+        .map((n) => String(n).padStart(2, '0'))
+        .concat(String(day.getFullYear()))
+        .join('/');
+    };
+    expect(await read()).toEqual([
+      expect.objectContaining({
+        AppointmentDate: [dayText(DEMO_BOOKING.dayOffset)],
+        AssignTime: [slotTime(DEMO_BOOKING.slotNo)],
+      }),
+    ]);
     const [branch] = (await Readers.cmb_AgentBranches(ids.agent_GUID)) ?? [];
     const [service] = (await Readers.servicesList(branch.key)) ?? [];
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    const day = [tomorrow.getDate(), tomorrow.getMonth() + 1]
-      .map((n) => String(n).padStart(2, '0'))
-      .concat(String(tomorrow.getFullYear()))
-      .join('/');
+    const day = dayText(1);
     await ServiceClient.SAVE_CustomerAppointment(
       ids.login_GUID,
       ids.Cust_Login_Details_GUID,
@@ -212,13 +221,13 @@ describe('the readers that stop at the result element', () => {
       branch.key,
       '16',
       day,
-      '16:30',
+      slotTime(16),
       service.key,
     );
     expect(await read()).toEqual([
       expect.objectContaining({
         AppointmentDate: [day],
-        AssignTime: ['16:30'],
+        AssignTime: [slotTime(16)],
         ServiceName: [service.name],
       }),
     ]);
