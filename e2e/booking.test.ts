@@ -63,6 +63,12 @@ async function openSignedIn() {
 test("the screen opens on today's slots with no date chosen, and picking a branch reads its services", async () => {
   const { page } = await openSignedIn();
   const calls = recordServiceCalls(page);
+  const slotRequests: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (isServiceRequest(request.url()) && body.includes('Appointment_Slots'))
+      slotRequests.push(body);
+  });
   await openBooking(page);
 
   await expectNoDateChosen(page);
@@ -97,6 +103,15 @@ test("the screen opens on today's slots with no date chosen, and picking a branc
   await pickBranch(page, 'Bur Dubai Branch');
   await eventually(() => expect(calls.count('ServicesList')).toBe(2));
   await shown(fieldButton(page, `Select Service, ${FIRST_BRANCH_SERVICES[0]}`));
+
+  // Slots are asked of branch 1 whichever branch is chosen, first for today, then for the day.
+  await pickDay(page, dayText(2));
+  await eventually(() => expect(slotRequests).toHaveLength(2));
+  expect(slotRequests.map((body) => /<ADate>([^<]*)<\/ADate>/.exec(body)?.[1])).toEqual([
+    dayText(0),
+    dayText(2),
+  ]);
+  for (const body of slotRequests) expect(body).toContain('<Branch_GID>1</Branch_GID>');
 });
 
 test('searching narrows the list, clearing it shows every entry, Escape closes and gives focus back', async () => {
@@ -204,7 +219,7 @@ test(`a list of ${MANY} branches opens and filters without a stall`, async () =>
   expect(longest).toBeLessThan(500);
 });
 
-test('the calendar refuses the days before today and keeps a confirmed day', async () => {
+test('the calendar refuses the days before today and keeps a confirmed day; it and the slots work by keyboard', async () => {
   const { page } = await openSignedIn();
   await openBooking(page);
   await fieldButton(page, 'Select Appointment Date').click();
@@ -234,6 +249,10 @@ test('the calendar refuses the days before today and keeps a confirmed day', asy
   await eventually(async () =>
     expect(await dateField.evaluate((node) => node === document.activeElement)).toBe(true),
   );
+  const slot = slotButton(page, FREE_TIME);
+  await slot.focus();
+  await page.keyboard.press('Enter');
+  await eventually(async () => expect(await isPressed(slot)).toBe(true));
 });
 
 test('the checks come in order: both pickers, then the date, then the slot; none sends a booking', async () => {
