@@ -12,9 +12,9 @@ import { useBusyTask } from '../../hooks/useBusyTask';
 import { cancel_Appointment } from '../../services/ResultReaders';
 import { Delete_Appoitment } from '../../services/ServiceClient';
 import { highlightedSlot, isHighlighted, type Appointment } from './appointmentRules';
-import { statusReaction, UNREACHABLE_MESSAGE } from './bookingRules';
+import { failureMessage, statusReaction } from './bookingRules';
 
-// The back office keeps every appointment under one branch value.
+// The list is asked of branch 1, as the back office expects, whatever branch a booking is at.
 const APPOINTMENT_BRANCH = '1';
 
 export default function SelectedAppointmentsScreen({
@@ -37,11 +37,7 @@ export default function SelectedAppointmentsScreen({
     run(async () => {
       const reaction = statusReaction(await Delete_Appoitment(appointmentGuid));
       if (reaction.kind === 'done') navigation.popTo('Drawer', { screen: 'Home' });
-      else
-        showCancelAlert(
-          'Error!',
-          reaction.kind === 'refused' ? (reaction.message ?? '') : UNREACHABLE_MESSAGE,
-        );
+      else showCancelAlert('Error!', failureMessage(reaction));
     });
 
   const askToDelete = (appointment: Appointment) =>

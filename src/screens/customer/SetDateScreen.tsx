@@ -18,10 +18,10 @@ import { apointment_Slots, cmb_AgentBranches, servicesList } from '../../service
 import { SAVE_CustomerAppointment } from '../../services/ServiceClient';
 import {
   chosenSlotAfterReading,
+  failureMessage,
   missingBookingChoice,
   SET_DATE_FIELDS,
   statusReaction,
-  UNREACHABLE_MESSAGE,
   validateSetDate,
   type Slot,
 } from './bookingRules';
@@ -113,9 +113,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
           navigation.popTo('Drawer', { screen: 'Home' }),
         );
       } else {
-        const message =
-          reaction.kind === 'refused' ? (reaction.message ?? '') : UNREACHABLE_MESSAGE;
-        showCancelAlert('Error!', message);
+        showCancelAlert('Error!', failureMessage(reaction));
       }
     });
   });

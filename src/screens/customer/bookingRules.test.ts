@@ -1,7 +1,9 @@
 import {
   chosenSlotAfterReading,
+  failureMessage,
   missingBookingChoice,
   statusReaction,
+  UNREACHABLE_MESSAGE,
   validateSetDate,
   type Slot,
 } from './bookingRules';
@@ -78,4 +80,16 @@ test.each([
   ],
 ])('an answer with %s', (_, result, reaction) => {
   expect(statusReaction(result)).toEqual(reaction);
+});
+
+test.each([
+  [
+    'the back office message of a refusal',
+    { kind: 'refused', message: 'Slot taken' },
+    'Slot taken',
+  ],
+  ['nothing for a refusal without message', { kind: 'refused' }, ''],
+  ['that the exchange house is out of reach', { kind: 'unreachable' }, UNREACHABLE_MESSAGE],
+] as const)('the error alert tells %s', (_, reaction, message) => {
+  expect(failureMessage(reaction)).toBe(message);
 });

@@ -63,3 +63,8 @@ export function statusReaction(result: ServiceResult): StatusReaction {
     ? { kind: 'done' }
     : { kind: 'refused', message: status.message };
 }
+
+/** What the "Error!" alert says of an answer that was not a success. */
+export function failureMessage(reaction: Exclude<StatusReaction, { kind: 'done' }>): string {
+  return reaction.kind === 'refused' ? (reaction.message ?? '') : UNREACHABLE_MESSAGE;
+}
