@@ -1,6 +1,7 @@
 // What a customer does on the way to and on the booking screen, step by step as on a phone.
 import type { Locator, Page } from 'playwright-core';
 
+import { dayAfter } from '../../server/domains/booking';
 import { DEMO_CUSTOMERS, signIn } from './harness';
 import { shown } from './wait';
 
@@ -18,12 +19,7 @@ export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
 /** A day counted from today, as the app writes it: "DD/MM/YYYY". */
-export function dayText(offset: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + offset);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
-}
+export const dayText = (offset: number): string => dayAfter(Date.now(), offset).shown;
 
 export async function signInAs(page: Page, login = approved.login, password = approved.password) {
   await signIn(page, login, password);

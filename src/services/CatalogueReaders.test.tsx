@@ -7,7 +7,7 @@
 import { Alert } from 'react-native';
 
 import { startServer, type RunningServer } from '../../server/app';
-import { slotTime } from '../../server/domains/booking';
+import { dayAfter, slotTime } from '../../server/domains/booking';
 import { DEMO_BOOKING, DEMO_CUSTOMERS } from '../../server/seed';
 import { fieldsOf, TEST_PASSWORD_COST } from '../../server/support';
 import { cookieJarFetch } from '../../test/kit/cookieJar';
@@ -198,13 +198,7 @@ describe('the readers that stop at the result element', () => {
   it('getAppointment gives the nearest booked appointment: the seeded one, then a nearer one booked', async () => {
     const read = () =>
       Readers.getAppointment(ids.login_GUID, ids.agent_GUID, ids.Cust_Login_Details_GUID);
-    const dayText = (offsetDays: number) => {
-      const day = new Date(Date.now() + offsetDays * 86_400_000);
-      return [day.getDate(), day.getMonth() + 1]
-        .map((n) => String(n).padStart(2, '0'))
-        .concat(String(day.getFullYear()))
-        .join('/');
-    };
+    const dayText = (offsetDays: number) => dayAfter(Date.now(), offsetDays).shown;
     expect(await read()).toEqual([
       expect.objectContaining({
         AppointmentDate: [dayText(DEMO_BOOKING.dayOffset)],
