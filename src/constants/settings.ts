@@ -16,6 +16,8 @@ export interface Settings {
   serviceOrigin: string;
   serviceNamespace: string;
   requestTimeoutMs: number;
+  /** Pause of the queue counters between refreshes. */
+  counterRefreshMs: number;
   agentId: string;
   recoveryPasswordFiller: string;
   bankContacts: string;
@@ -65,11 +67,11 @@ function defaultOrigin(): string {
   return `http://${host}:${DEFAULT_SERVICE_PORT}`;
 }
 
-function positiveNumber(text: string | undefined, fallback: number): number {
+function positiveNumber(what: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) {
-    throw new SettingsError(`The request time-out "${text}" is not a positive number of ms.`);
+    throw new SettingsError(`The ${what} "${text}" is not a positive number of ms.`);
   }
   return value;
 }
@@ -78,7 +80,16 @@ export function loadSettings(): Settings {
   return {
     serviceOrigin: checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultOrigin()),
     serviceNamespace: process.env.EXPO_PUBLIC_SERVICE_NAMESPACE || DEFAULT_SERVICE_NAMESPACE,
-    requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+    requestTimeoutMs: positiveNumber(
+      'request time-out',
+      process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      30_000,
+    ),
+    counterRefreshMs: positiveNumber(
+      'counter refresh period',
+      process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS,
+      20_000,
+    ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:
       process.env.EXPO_PUBLIC_RECOVERY_PASSWORD_FILLER || DEFAULT_PASSWORD_FILLER,
