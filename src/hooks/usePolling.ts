@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 /** One turn of the polling; the signal is aborted once the screen has closed. */
 export type PollTask = (signal: AbortSignal) => Promise<unknown>;
 
-/** A first turn that may find nothing worth following: `false` starts no refreshes. */
-export type FirstTask = (signal: AbortSignal) => Promise<boolean | void>;
-
 export type PollingOptions = {
   /** Pause between the end of one turn and the start of the next. */
   everyMs: number;
-  /** Runs in place of the first turn, e.g. a fuller load before the refreshes. */
-  first?: FirstTask;
+  /**
+   * Runs in place of the first turn, e.g. a fuller load before the refreshes. When it finds
+   * nothing worth following it resolves to `false`, and no refresh starts.
+   */
+  first?: PollTask;
 };
 
 // Close rules: the first turn runs as the screen opens, each next one `everyMs` after the end of

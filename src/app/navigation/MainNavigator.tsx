@@ -1,6 +1,6 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -11,11 +11,24 @@ import {
 } from '@react-navigation/native-stack';
 
 import { DrawerPanel } from '../../components/DrawerPanel';
+import { Loader } from '../../components/Loader';
 import { colors } from '../../constants';
 import BlankServiceScreen from '../../screens/customer/BlankServiceScreen';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
+import CounterListScreen from '../../screens/customer/CounterListScreen';
 import HomeScreen from '../../screens/customer/HomeScreen';
-import type { DrawerParamList, MainStackParamList } from './types';
+import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
+
+// The camera and its code reader load when the scanner first opens, not with the signed-in area.
+const LazyQrScannerScreen = lazy(() => import('../../screens/customer/QrScannerScreen'));
+
+function QrScannerRoute() {
+  return (
+    <Suspense fallback={<Loader />}>
+      <LazyQrScannerScreen />
+    </Suspense>
+  );
+}
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -39,7 +52,7 @@ function DrawerArea() {
     >
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Contact Us" component={ContactUsScreen} />
-      <Drawer.Screen name="Counter" component={BlankServiceScreen} />
+      <Drawer.Screen name="Counter" component={CounterListScreen} />
     </Drawer.Navigator>
   );
 }
@@ -51,15 +64,18 @@ const titleBar: NativeStackNavigationOptions = {
   headerTitleStyle: { fontWeight: 'bold', fontSize: 19 },
 };
 
+type ServiceRoute = Exclude<keyof MainStackParamList, 'Drawer'>;
+
 const SERVICE_SCREENS: readonly {
-  name: Exclude<keyof MainStackParamList, 'Drawer'>;
+  name: ServiceRoute;
   title: string;
+  component?: ComponentType<MainScreenProps<ServiceRoute>>;
 }[] = [
-  { name: 'QRCode', title: 'QR Code Scanner' },
+  { name: 'QRCode', title: 'QR Code Scanner', component: QrScannerRoute },
   { name: 'SetDate', title: 'Select Date and Time' },
   { name: 'Velasal', title: 'Qr Code' },
   { name: 'SelectedAppointments', title: 'Delete Request' },
-  { name: 'Counter', title: 'Counters' },
+  { name: 'Counter', title: 'Counters', component: CounterListScreen },
 ];
 
 export default function MainNavigator() {
@@ -67,8 +83,8 @@ export default function MainNavigator() {
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
         <Stack.Screen name="Drawer" component={DrawerArea} options={{ headerShown: false }} />
-        {SERVICE_SCREENS.map(({ name, title }) => (
-          <Stack.Screen key={name} name={name} component={BlankServiceScreen} options={{ title }} />
+        {SERVICE_SCREENS.map(({ name, title, component = BlankServiceScreen }) => (
+          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
         ))}
       </Stack.Navigator>
     </GestureHandlerRootView>
