@@ -45,7 +45,6 @@ export function createConsole(db: Db, queue: Queue) {
      JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
   );
   const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
-  const counters = db.prepare<[], { counter_no: number }>('SELECT counter_no FROM counters');
 
   const readers: Record<string, () => unknown> = {
     outbox: () =>
@@ -64,7 +63,7 @@ export function createConsole(db: Db, queue: Queue) {
         label: STATUS_LABELS[r.status] ?? r.status,
         decisions: decisionsFor(r.status),
       })),
-    counters: () => counters.all().map((c) => c.counter_no),
+    counters: () => queue.counters(),
   };
 
   function post(path: string[]): [number, unknown] {
@@ -148,7 +147,7 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <main>
 <section><h2>Registrations</h2><table><thead><tr><th>Login</th><th>Phone</th><th>State</th><th></th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
-<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><p id="counters"></p></section>
+<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><div id="counters"></div></section>
 </main>
 <script>
 const api = (path, method = 'GET') =>
@@ -177,7 +176,11 @@ async function refresh() {
     cell(row, sms.phone); cell(row, sms.text); cell(row, new Date(sms.sentAt).toLocaleTimeString());
   }
   const counterPanel = document.getElementById('counters'); counterPanel.replaceChildren();
-  for (const no of counters) button(counterPanel, 'Next number at counter ' + no, () => api('counters/' + no + '/advance', 'POST'));
+  for (const c of counters) {
+    const line = document.createElement('div'); counterPanel.appendChild(line);
+    line.append('Counter ' + c.counterNo + ' serves ' + c.servingNo + ' ');
+    button(line, 'Next number at counter ' + c.counterNo, () => api('counters/' + c.counterNo + '/advance', 'POST').then(refresh));
+  }
 }
 async function decide(loginGuid, decision) { await api('registrations/' + loginGuid + '/' + decision, 'POST'); refresh(); }
 document.getElementById('issue').onclick = async () => {

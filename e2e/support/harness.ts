@@ -7,6 +7,7 @@ import { startServer } from '../../server/app';
 import { SERVICE_PATH } from '../../src/services/contract';
 import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient';
 
+import { qrCodeVideo } from './camera';
 import { launchChromium } from './chromium';
 
 export { DEMO_CUSTOMERS } from '../../server/seed';
@@ -23,6 +24,8 @@ export interface AppSession {
   url: string;
   page: Page;
   backOffice: BackOffice;
+  /** Every address the browser asked for since the session opened, blocked ones included. */
+  requested: string[];
   close(): Promise<void>;
 }
 
@@ -48,8 +51,29 @@ function webRoot(): string {
   return root;
 }
 
+export interface LaunchOptions {
+  /** Starts with the stand-in already down. */
+  stopped?: boolean;
+  /**
+   * A camera that shows one QR code, whose text may come from the fresh stand-in (a token it
+   * issued), and whether the customer lets the page use the camera.
+   */
+  camera?: { code: (backOffice: ConsoleClient) => Promise<string> | string; allowed: boolean };
+}
+
+/** The camera is a launch flag, so a session with a camera has a browser of its own. */
+async function browserFor(
+  camera: LaunchOptions['camera'],
+  backOffice: ConsoleClient,
+): Promise<{ browser: Browser; own: boolean }> {
+  if (!camera) return { browser: await sharedBrowser(), own: false };
+  const video = qrCodeVideo(await camera.code(backOffice));
+  const fakeCamera = { video, allowed: camera.allowed };
+  return { browser: await launchChromium({ fakeCamera }), own: true };
+}
+
 /** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
-export async function launchApp(options: { stopped?: boolean } = {}): Promise<AppSession> {
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const server = await startServer({ port: 0, database: ':memory:', webRoot: webRoot() });
   let running = true;
   const stop = async (): Promise<void> => {
@@ -57,21 +81,30 @@ export async function launchApp(options: { stopped?: boolean } = {}): Promise<Ap
     running = false;
     await server.close();
   };
-  const context = await (await sharedBrowser()).newContext({ viewport: PHONE_VIEWPORT });
+  const operator = consoleClient(server.url);
+  const { browser, own } = await browserFor(options.camera, operator);
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    permissions: options.camera?.allowed ? ['camera'] : [],
+  });
   // Nothing may leave the machine, whatever the app links to.
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
+  const requested: string[] = [];
+  context.on('request', (request) => requested.push(request.url()));
   const page = await context.newPage();
   await page.goto(server.url);
   if (options.stopped) await stop();
   return {
     url: server.url,
     page,
-    backOffice: { ...consoleClient(server.url), stop },
+    backOffice: { ...operator, stop },
+    requested,
     close: async () => {
       await context.close();
+      if (own) await browser.close();
       await stop();
     },
   };
@@ -84,17 +117,21 @@ export function isServiceRequest(url: string): boolean {
 /** Counts the SOAP calls the page makes from now on, by operation element. */
 export function recordServiceCalls(page: Page): {
   operations: string[];
+  bodies: string[];
   count(op?: string): number;
 } {
   const operations: string[] = [];
+  const bodies: string[] = [];
   page.on('request', (request) => {
     if (!isServiceRequest(request.url())) return;
     const body = request.postData() ?? '';
     const element = /<(?:[\w.-]+:)?Body[^>]*>\s*<([\w:.-]+)/.exec(body)?.[1] ?? '';
     operations.push(element.replace(/^\w+:/, ''));
+    bodies.push(body);
   });
   return {
     operations,
+    bodies,
     count: (op) =>
       op === undefined ? operations.length : operations.filter((o) => o === op).length,
   };

@@ -1,6 +1,6 @@
 // Reads a queue token's QR code and opens that queue's counters. Loaded only when the scanner
 // opens, so the camera and its code reader stay out of every other screen's bundle.
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,42 +9,23 @@ import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
 import { prepareBarcodeReading } from './barcodeReading';
 
-export const PERMISSION_MESSAGE = 'Need permission to access camera';
-
-/** Pause before a screen that comes back to the front reads again. */
-export const REARM_DELAY_MS = 20;
+const PERMISSION_MESSAGE = 'Need permission to access camera';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 // The camera keeps reporting a code for as long as it is held in front of it; only the first
-// report of a showing counts, so one code opens one counters screen. Coming back to the front
-// arms the scanner again. The camera runs only while the scanner is in front.
-function useOneReadPerShowing(): [armed: boolean, take: () => boolean] {
-  const [armed, setArmed] = useState(false);
-  const armedNow = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => {
-        armedNow.current = true;
-        setArmed(true);
-      }, REARM_DELAY_MS);
-      return () => {
-        clearTimeout(timer);
-        armedNow.current = false;
-        setArmed(false);
-      };
-    }, []),
-  );
-
+// report counts, so one code opens one counters screen. The scanner does not re-arm: back on
+// it with the same code still in view, the customer is not sent forward again.
+function useFirstReadOnly(): [reading: boolean, take: () => boolean] {
+  const [reading, setReading] = useState(true);
+  const taken = useRef(false);
   const take = useCallback(() => {
-    if (!armedNow.current) return false;
-    armedNow.current = false;
-    setArmed(false);
+    if (taken.current) return false;
+    taken.current = true;
+    setReading(false);
     return true;
   }, []);
-
-  return [armed, take];
+  return [reading, take];
 }
 
 /** Whether the camera's code reader has been pointed at the app's own decoder. */
@@ -66,7 +47,7 @@ function useCodeReaderReady(): boolean {
 export default function QrScannerScreen() {
   const navigation = useNavigation();
   const [permission, requestPermission] = useCameraPermissions();
-  const [armed, take] = useOneReadPerShowing();
+  const [reading, take] = useFirstReadOnly();
   const inFront = useIsFocused();
   const readerReady = useCodeReaderReady();
 
@@ -90,7 +71,7 @@ export default function QrScannerScreen() {
                 style={StyleSheet.absoluteFill}
                 facing="back"
                 barcodeScannerSettings={QR_ONLY}
-                onBarcodeScanned={armed ? onRead : undefined}
+                onBarcodeScanned={reading ? onRead : undefined}
               />
             )
           : asking && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>}
