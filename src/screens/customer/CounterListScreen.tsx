@@ -1,9 +1,9 @@
 // The queue counters of one token: the number each counter serves now, kept up to date while
 // the screen is open, and the time the token's holder can expect to be called.
-import Feather from '@expo/vector-icons/Feather';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackBar } from '../../components/BackBar';
 import { Loader } from '../../components/Loader';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
@@ -34,15 +34,7 @@ export default function CounterListScreen({
   return (
     <PopupHost>
       <View style={styles.page}>
-        <Pressable
-          style={styles.bar}
-          onPress={goHome}
-          accessibilityRole="button"
-          accessibilityLabel="Counter List"
-        >
-          <Feather name="arrow-left-circle" size={26} color={colors.WHITE} />
-          <Text style={styles.barTitle}>Counter List</Text>
-        </Pressable>
+        <BackBar title="Counter List" onPress={goHome} />
         <ScrollView contentContainerStyle={styles.content}>
           <View role="table" aria-label="Counters">
             <View role="row" style={[styles.row, styles.headingRow]}>
@@ -77,15 +69,6 @@ export default function CounterListScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.MAIN_COLOR,
-    minHeight: 52,
-    paddingHorizontal: 14,
-  },
-  // White on the bars' blue stays readable only as large bold text.
-  barTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 12 },
   content: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -102,6 +85,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
   },
+  // White on the bar's blue stays readable only as large bold text.
   expectedCaption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
   expectedTime: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 16 },
 });
