@@ -79,6 +79,7 @@ test('a camera the customer refuses reads nothing, and the back arrow leads out'
   await page.waitForTimeout(4000);
   expect(calls.operations).toEqual([]);
   expect(await page.locator('video').count()).toBe(0);
+  expect(await page.getByText('Need permission to access camera').count()).toBe(0);
 
   await backArrow(page).click();
   await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));

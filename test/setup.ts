@@ -45,6 +45,7 @@ jest.mock('expo-camera', () => {
   };
   return {
     camera,
+    PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
     useCameraPermissions: () => [camera.permission, camera.requestPermission],
     CameraView: (props: Record<string, unknown>) => {
       camera.props = props;

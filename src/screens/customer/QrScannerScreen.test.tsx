@@ -56,18 +56,18 @@ test('a code held in front of the camera opens one counters screen with its whol
 });
 
 test.each([
-  ['not asked yet', true, 'Need permission to access camera', 1],
-  ['refused for good', false, null, 0],
-])('camera permission %s: no camera, nothing read', async (_case, canAskAgain, message, asked) => {
-  camera.permission = {
-    granted: false,
-    canAskAgain,
-    status: canAskAgain ? 'undetermined' : 'denied',
-  };
-  await openScanner();
+  ['not asked yet', 'undetermined', true, 'Need permission to access camera', 1],
+  ['refused, may be asked again', 'denied', true, null, 1],
+  ['refused for good', 'denied', false, null, 0],
+])(
+  'camera permission %s: no camera, nothing read',
+  async (_case, status, canAskAgain, message, asked) => {
+    camera.permission = { granted: false, canAskAgain, status };
+    await openScanner();
 
-  expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
-  expect(camera.requestPermission).toHaveBeenCalledTimes(asked);
-  if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-  else expect(screen.queryByText('Need permission to access camera')).not.toBeOnTheScreen();
-});
+    expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
+    expect(camera.requestPermission).toHaveBeenCalledTimes(asked);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText('Need permission to access camera')).not.toBeOnTheScreen();
+  },
+);

@@ -1,7 +1,12 @@
 // Reads a queue token's QR code and opens that queue's counters. Loaded only when the scanner
 // opens, so the camera and its code reader stay out of every other screen's bundle.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import {
+  CameraView,
+  PermissionStatus,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+} from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -51,10 +56,13 @@ export default function QrScannerScreen() {
   const inFront = useIsFocused();
   const readerReady = useCodeReaderReady();
 
-  const asking = permission !== null && !permission.granted && permission.canAskAgain;
+  // Asked on every opening until granted, as long as the platform still lets the app ask; the
+  // message shows only while the customer has not answered at all.
+  const mayAsk = permission !== null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
-    if (asking) void requestPermission();
-  }, [asking, requestPermission]);
+    if (mayAsk) void requestPermission();
+  }, [mayAsk, requestPermission]);
+  const unanswered = permission?.status === PermissionStatus.UNDETERMINED;
 
   // The read text goes on whole and unaltered; what it means is the back office's business.
   const onRead = ({ data }: BarcodeScanningResult) => {
@@ -74,7 +82,7 @@ export default function QrScannerScreen() {
                 onBarcodeScanned={reading ? onRead : undefined}
               />
             )
-          : asking && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>}
+          : unanswered && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>}
         {permission?.granted && <View style={styles.marker} aria-hidden />}
       </View>
     </PopupHost>
