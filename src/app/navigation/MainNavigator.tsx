@@ -1,7 +1,7 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
@@ -11,7 +11,6 @@ import {
 } from '@react-navigation/native-stack';
 
 import { DrawerPanel } from '../../components/DrawerPanel';
-import { Loader } from '../../components/Loader';
 import { colors } from '../../constants';
 import BlankServiceScreen from '../../screens/customer/BlankServiceScreen';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
@@ -24,7 +23,7 @@ const LazyQrScannerScreen = lazy(() => import('../../screens/customer/QrScannerS
 
 function QrScannerRoute() {
   return (
-    <Suspense fallback={<Loader />}>
+    <Suspense fallback={<View style={styles.scannerLoading} />}>
       <LazyQrScannerScreen />
     </Suspense>
   );
@@ -91,4 +90,8 @@ export default function MainNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The scanner's own black, for the moment its code arrives.
+  scannerLoading: { flex: 1, backgroundColor: colors.BLACK },
+});
