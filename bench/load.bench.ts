@@ -1,6 +1,7 @@
 // Load on loopback: 50 keep-alive connections against two operations of the stand-in, and the
-// same against a bare node:http server answering a fixed text, for comparison. The servers run
-// in a child process so that the load generator does not share their event loop.
+// same against a bare node:http server answering a fixed text, for comparison; then a crowd of
+// 500 connections of sign-in checks at full hash strength while 10 more ask for other things.
+// The servers run in a child process so that the load generator does not share their event loop.
 import { fork, type ChildProcess } from 'node:child_process';
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +12,9 @@ import { buildEnvelope } from '../src/services/envelope';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CROWD = 500;
+const PROBES = 10;
+const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 10);
 const NAMESPACE = 'http://tempuri.org/';
 
 async function serve(kind: string): Promise<void> {
@@ -39,25 +43,42 @@ function startChild(kind: string): Promise<{ child: ChildProcess; url: string }>
 interface Target {
   path: string;
   body?: string;
+  /** The session cookie of a signed-in customer, for operations that act for one. */
+  cookie?: string;
 }
 
 function post(agent: Agent, url: string, target: Target): Promise<number> {
-  return new Promise((resolve, reject) => {
+  return exchange(agent, url, target).then((answer) => answer.status);
+}
+
+function exchange(agent: Agent | undefined, url: string, target: Target) {
+  return new Promise<{ status: number; text: string; cookies: string[] }>((resolve, reject) => {
     const req = request(
       `${url}${target.path}`,
       {
         agent,
         method: target.body ? 'POST' : 'GET',
-        headers: target.body
-          ? {
-              'Content-Type': 'text/xml; charset=utf-8',
-              'Content-Length': Buffer.byteLength(target.body),
-            }
-          : {},
+        headers: {
+          ...(target.body
+            ? {
+                'Content-Type': 'text/xml; charset=utf-8',
+                'Content-Length': Buffer.byteLength(target.body),
+              }
+            : {}),
+          ...(target.cookie ? { Cookie: target.cookie } : {}),
+        },
       },
       (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            text,
+            cookies: response.headers['set-cookie'] ?? [],
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -65,11 +86,14 @@ function post(agent: Agent, url: string, target: Target): Promise<number> {
   });
 }
 
-async function load(url: string, target: Target) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+const percentile = (sorted: readonly number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+
+/** Keeps `connections` requests going until `until`; those still waiting then are dropped. */
+async function keepBusy(url: string, target: Target, connections: number, until: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let failures = 0;
-  const until = performance.now() + SECONDS * 1000;
   const worker = async () => {
     while (performance.now() < until) {
       const started = performance.now();
@@ -79,15 +103,40 @@ async function load(url: string, target: Target) {
     }
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const workers = Promise.all(Array.from({ length: connections }, worker)).catch(() => undefined);
+  // Requests still queued at the end would hold the run for as long as the queue is.
+  await Promise.race([workers, new Promise((r) => setTimeout(r, until - performance.now() + 50))]);
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
   return {
+    done: latencies.length,
     rps: latencies.length / elapsed,
-    p99: latencies[Math.floor(latencies.length * 0.99)] ?? NaN,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
     failures,
   };
+}
+
+const load = (url: string, target: Target) =>
+  keepBusy(url, target, CONNECTIONS, performance.now() + SECONDS * 1000);
+
+/** The 500-connection crowd of sign-in checks, and the other requests served meanwhile. */
+async function crowd(url: string, signInCheck: Target, other: Target) {
+  const until = performance.now() + CROWD_SECONDS * 1000;
+  const [signIns, others] = await Promise.all([
+    keepBusy(url, signInCheck, CROWD, until),
+    keepBusy(url, other, PROBES, until),
+  ]);
+  console.log(
+    `${CROWD} connections of sign-in checks (scrypt N=2^17) with ${PROBES} more of getCustomer, ${CROWD_SECONDS} s`,
+  );
+  console.log(
+    `sign-in check       ${signIns.rps.toFixed(1).padStart(7)} req/s  p50 ${signIns.p50.toFixed(0)} ms  done ${signIns.done}, the rest still queued`,
+  );
+  console.log(
+    `other requests      ${others.rps.toFixed(0).padStart(7)} req/s  p99 ${others.p99.toFixed(1)} ms  failures ${others.failures}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -99,56 +148,30 @@ async function main(): Promise<void> {
     .map((n) => String(n).padStart(2, '0'))
     .concat(String(today.getFullYear()))
     .join('/');
-  // Appointment_Slots needs the customer's login-details identifier; read it once.
-  const detailsGuid = await new Promise<string>((resolve, reject) => {
-    const body = buildEnvelope(
-      operations.Get_User_Details,
-      ['0501111111'],
-      NAMESPACE,
-      DEFAULT_WIRE_SETTINGS,
-    );
-    const req = request(
-      `${standIn.url}${path}`,
-      { method: 'POST', headers: { 'Content-Type': 'text/xml' } },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          const guid = /<Cust_Login_Details_GUID>([^<]+)</.exec(text)?.[1];
-          if (guid) resolve(guid);
-          else reject(new Error('The stand-in did not answer getCustomer'));
-        });
-      },
-    );
-    req.end(body);
+  const envelope = (name: 'Login_API' | 'Get_User_Details' | 'Appointment_Slots', args: string[]) =>
+    buildEnvelope(operations[name], args, NAMESPACE, DEFAULT_WIRE_SETTINGS);
+  const signInCheck: Target = { path, body: envelope('Login_API', ['0501111111', '1111', '']) };
+  // Operations that act for a customer need its session, and Appointment_Slots its identifier.
+  const signedIn = await exchange(undefined, standIn.url, signInCheck);
+  const cookie = signedIn.cookies.map((c) => c.split(';')[0]).join('; ');
+  const record = await exchange(undefined, standIn.url, {
+    path,
+    body: envelope('Get_User_Details', ['0501111111']),
+    cookie,
   });
+  const detailsGuid = /<Cust_Login_Details_GUID>([^<]+)</.exec(record.text)?.[1];
+  if (!detailsGuid) throw new Error('The stand-in did not answer getCustomer');
   const cases: [string, string, Target][] = [
     ['bare node:http', bare.url, { path: '/' }],
     [
       'getCustomer',
       standIn.url,
-      {
-        path,
-        body: buildEnvelope(
-          operations.Get_User_Details,
-          ['0501111111'],
-          NAMESPACE,
-          DEFAULT_WIRE_SETTINGS,
-        ),
-      },
+      { path, body: envelope('Get_User_Details', ['0501111111']), cookie },
     ],
     [
       'Appointment_Slots',
       standIn.url,
-      {
-        path,
-        body: buildEnvelope(
-          operations.Appointment_Slots,
-          ['1', detailsGuid, date],
-          NAMESPACE,
-          DEFAULT_WIRE_SETTINGS,
-        ),
-      },
+      { path, body: envelope('Appointment_Slots', ['1', detailsGuid, date]), cookie },
     ],
   ];
   console.log(`${CONNECTIONS} keep-alive connections, ${SECONDS} s each, loopback`);
@@ -161,6 +184,11 @@ async function main(): Promise<void> {
       `${name.padEnd(18)} ${result.rps.toFixed(0).padStart(7)} req/s  p99 ${result.p99.toFixed(1)} ms  failures ${result.failures}${share}`,
     );
   }
+  await crowd(standIn.url, signInCheck, {
+    path,
+    body: envelope('Get_User_Details', ['0501111111']),
+    cookie,
+  });
   standIn.child.kill();
   bare.child.kill();
 }

@@ -1,140 +1,329 @@
-// How fast the answer reader is against common XML parsers, and how much heap it takes.
-// Each figure comes from a fresh child process, so one parser's garbage and compiled code
-// never weigh on another's figure.
+// How fast the answer reader is against common XML parsers, measured side by side: each parser
+// lives in its own process for the whole run, and the rounds go to them one at a time in an
+// order rotated from round to round, the plain `indexOf('<')` scan among them. Samples are taken
+// in steady state (no collection forced before a sample: a forced full collection makes V8 drop
+// the compiled code and slows the next parse), and medians are compared. Every result is checked
+// to hold the whole answer, so that a parse that stopped early can never look fast.
 import { DOMParser } from '@xmldom/xmldom';
 import { XMLParser } from 'fast-xml-parser';
-import { spawnSync } from 'node:child_process';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { parseStringPromise } from 'xml2js';
 
-import { readStatus, isSuccessCode } from '../src/services/status';
-import { convertXMLToJson, walk } from '../src/services/xml';
-import { diffGramAnswer, statusFirstAnswer } from './diffgram';
+import { isSuccessCode, readStatus } from '../src/services/status';
+import { convertXMLToJson, textOf, walk, type XmlNode, type XmlTree } from '../src/services/xml';
+import {
+  diffGramAnswer,
+  REMITTANCE_APPLICATIONS,
+  SLOTS,
+  statusFirstAnswer,
+  type Answer,
+} from './diffgram';
+import { htmlparser2Tree, type Htmlparser2 } from './htmlparser2Tree';
 
-const SIZES = [100_000, 1_000_000, 10_000_000] as const;
-const PARSERS = ['convertXMLToJson', 'fast-xml-parser', 'xml2js', 'indexOf floor'] as const;
-type Parser = (typeof PARSERS)[number];
+// ------------------------------------------------------------------------------------------
+// The answers and how each parser reads them.
 
+const ANSWERS = {
+  '100 KB': () => diffGramAnswer(SLOTS, 100_000),
+  '1 MB': () => diffGramAnswer(SLOTS, 1_000_000),
+  '10 MB': () => diffGramAnswer(SLOTS, 10_000_000),
+  '1 MB, 19 columns': () => diffGramAnswer(REMITTANCE_APPLICATIONS, 1_000_000),
+} as const;
+type AnswerName = keyof typeof ANSWERS;
+const ANSWER_NAMES = Object.keys(ANSWERS) as AnswerName[];
+
+const built = new Map<AnswerName, Answer>();
+function answerOf(key: AnswerName): Answer {
+  let answer = built.get(key);
+  if (answer === undefined) built.set(key, (answer = ANSWERS[key]()));
+  return answer;
+}
+
+/** Rounds measured per answer (after warm-up rounds) and parses timed per sample. */
+const SAMPLING: Record<AnswerName, { rounds: number; repeat: number }> = {
+  '100 KB': { rounds: 21, repeat: 10 },
+  '1 MB': { rounds: 15, repeat: 2 },
+  '10 MB': { rounds: 7, repeat: 1 },
+  '1 MB, 19 columns': { rounds: 15, repeat: 2 },
+};
+const WARM_UP_ROUNDS = 2;
+
+const OURS = 'convertXMLToJson';
+const HTMLPARSER2 = 'htmlparser2, same tree';
+const FAST_XML_PARSER = 'fast-xml-parser';
+const XML2JS = 'xml2js';
+const SCAN = "indexOf('<') scan";
+const PARSERS = [OURS, HTMLPARSER2, FAST_XML_PARSER, XML2JS, SCAN] as const;
+type ParserName = (typeof PARSERS)[number];
+
+interface Parser {
+  readonly parse: (xml: string) => unknown;
+  /** Whether the result holds every row of the answer, the last one read to its end. */
+  readonly complete: (result: unknown, answer: Answer) => boolean;
+}
+
+type Tree = Record<string, unknown>;
+
+/** Follows the row path through a tree of plain objects, lists taken at their first entry. */
+function rowsOf(tree: unknown, answer: Answer, listed: boolean): Tree[] | undefined {
+  let node = tree as Tree | undefined;
+  for (const name of answer.rowPath) {
+    const next = node?.[name];
+    node = (listed && Array.isArray(next) ? next[0] : next) as Tree | undefined;
+  }
+  const rows = node?.ReturnDataTable1;
+  return Array.isArray(rows) ? (rows as Tree[]) : undefined;
+}
+
+function lastRowHolds(rows: Tree[] | undefined, answer: Answer, text: (v: unknown) => unknown) {
+  const last = rows?.[rows.length - 1];
+  return (
+    rows?.length === answer.rows &&
+    Object.entries(answer.lastRow).every(([name, value]) => text(last?.[name]) === value)
+  );
+}
+
+/** Our tree, from whichever parser built it. */
+function ourTreeComplete(result: unknown, answer: Answer): boolean {
+  const [root, ...path] = answer.rowPath;
+  const rows = walk(result as XmlTree, root, ...path)?.ReturnDataTable1 as XmlNode[] | undefined;
+  return lastRowHolds(rows as Tree[] | undefined, answer, (field) =>
+    textOf((field as XmlNode[string] | undefined)?.[0]),
+  );
+}
+
+/**
+ * fast-xml-parser at its fastest for this work: attributes, declarations and instructions
+ * skipped, texts left as texts. Entities stay decoded: a text with `&amp;` left in it would be
+ * a wrong answer, not a faster one.
+ */
 const fastXmlParser = new XMLParser({
-  ignoreAttributes: false,
+  ignoreAttributes: true,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
   parseTagValue: false,
-  trimValues: false,
   processEntities: true,
   htmlEntities: false,
 });
 
-function countTags(xml: string): number {
-  let count = 0;
-  for (let lt = xml.indexOf('<'); lt >= 0; lt = xml.indexOf('<', lt + 1)) count++;
-  return count;
-}
-
-const ROW_PATH = [
-  'soap:Body',
-  'Appointment_SlotsResponse',
-  'Appointment_SlotsResult',
-  'diffgr:diffgram',
-  'ReturnDataSet',
-] as const;
-
-/** Runs one parser once; the result is checked so that a failed parse can never look fast. */
-async function parseOnce(parser: Parser, xml: string, rows: number): Promise<unknown> {
-  switch (parser) {
-    case 'convertXMLToJson': {
-      const tree = convertXMLToJson(xml);
-      const found = walk(tree, 'soap:Envelope', ...ROW_PATH)?.ReturnDataTable1?.length;
-      if (found !== rows) throw new Error(`convertXMLToJson read ${found} rows of ${rows}`);
-      return tree;
+async function loadParser(name: ParserName): Promise<Parser> {
+  switch (name) {
+    case OURS:
+      return { parse: convertXMLToJson, complete: ourTreeComplete };
+    case HTMLPARSER2: {
+      const library = (await import(HTMLPARSER2_MODULE)) as Htmlparser2;
+      return { parse: htmlparser2Tree(library), complete: ourTreeComplete };
     }
-    case 'fast-xml-parser':
-      return fastXmlParser.parse(xml);
-    case 'xml2js':
-      return parseStringPromise(xml);
-    case 'indexOf floor':
-      return countTags(xml);
+    case FAST_XML_PARSER:
+      return {
+        parse: (xml) => fastXmlParser.parse(xml),
+        complete: (result, answer) => lastRowHolds(rowsOf(result, answer, false), answer, String),
+      };
+    case XML2JS:
+      return {
+        parse: (xml) => parseStringPromise(xml),
+        complete: (result, answer) =>
+          lastRowHolds(rowsOf(result, answer, true), answer, (field) =>
+            Array.isArray(field) ? field[0] : undefined,
+          ),
+      };
+    case SCAN:
+      return {
+        parse: (xml) => {
+          let count = 0;
+          for (let lt = xml.indexOf('<'); lt >= 0; lt = xml.indexOf('<', lt + 1)) count++;
+          return count;
+        },
+        complete: (count, answer) => count === answer.tags,
+      };
   }
 }
 
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+const HTMLPARSER2_MODULE = 'htmlparser2';
+
+function htmlparser2Installed(): boolean {
+  try {
+    require.resolve(HTMLPARSER2_MODULE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ------------------------------------------------------------------------------------------
+// A parser's own process: it waits for requests for samples and answers each with its time.
+
+interface SampleRequest {
+  answer: AnswerName;
+  repeat: number;
+}
+
+interface Sample {
+  /** Milliseconds per parse. */
+  ms: number;
+  /** Milliseconds of garbage collection per parse, within the timed parses. */
+  gcMs: number;
+}
+
+// Collections are reported to observers on a later turn of the event loop, after a timer.
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function serveSamples(name: ParserName): Promise<void> {
+  const parser = await loadParser(name);
+  const collections: { start: number; end: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      collections.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  }).observe({ entryTypes: ['gc'] });
+
+  process.on('message', async ({ answer: key, repeat }: SampleRequest) => {
+    const answer = answerOf(key);
+    const spans: { start: number; end: number }[] = [];
+    for (let i = 0; i < repeat; i++) {
+      const start = performance.now();
+      const result = await parser.parse(answer.xml);
+      spans.push({ start, end: performance.now() });
+      if (!parser.complete(result, answer)) {
+        throw new Error(`${name} did not read the ${key} answer completely`);
+      }
+    }
+    await nextTurn();
+    const inSpans = (c: { start: number; end: number }) =>
+      spans.some((span) => c.start < span.end && c.end > span.start);
+    const gcMs = collections.filter(inSpans).reduce((sum, c) => sum + c.end - c.start, 0);
+    collections.length = 0;
+    const ms = spans.reduce((sum, span) => sum + span.end - span.start, 0);
+    process.send?.({ ms: ms / repeat, gcMs: gcMs / repeat } satisfies Sample);
+  });
+  process.send?.('ready');
+}
+
+function startServer(name: ParserName): Promise<ChildProcess> {
+  const child = fork(__filename, ['--serve', name], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`${name} stopped (${code})`)));
+  });
+}
+
+function sample(child: ChildProcess, request: SampleRequest): Promise<Sample> {
+  return new Promise((resolve, reject) => {
+    const stopped = (code: number | null) => reject(new Error(`a parser stopped (${code})`));
+    child.once('exit', stopped);
+    child.once('message', (message: Sample) => {
+      child.off('exit', stopped);
+      resolve(message);
+    });
+    child.send(request);
+  });
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function warmUp(parser: Parser): Promise<void> {
-  const small = diffGramAnswer(20_000);
-  for (let i = 0; i < 30; i++) await parseOnce(parser, small.xml, small.rows);
-}
+const rotated = <T>(list: readonly T[], by: number) =>
+  list.map((_, i) => list[(i + by) % list.length]);
 
-/**
- * Best time of several parses in a row. The machine may be shared, so the best run is the one
- * least disturbed by others; every parser is measured the same way.
- */
-async function measureTime(parser: Parser, size: number): Promise<{ ms: number }> {
-  const { xml, rows } = diffGramAnswer(size);
-  await warmUp(parser);
-  for (let i = 0; i < 2; i++) await parseOnce(parser, xml, rows);
-  const runs = size >= 10_000_000 ? 5 : size >= 1_000_000 ? 15 : 51;
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await parseOnce(parser, xml, rows);
-    times.push(performance.now() - start);
+type Medians = Record<ParserName, Sample>;
+
+/** Median time per parse of every parser on every answer, interleaved and rotated. */
+async function measureSpeed(parsers: readonly ParserName[]): Promise<Map<AnswerName, Medians>> {
+  const servers = new Map<ParserName, ChildProcess>();
+  for (const name of parsers) servers.set(name, await startServer(name));
+  const figures = new Map<AnswerName, Medians>();
+  try {
+    for (const answer of ANSWER_NAMES) {
+      const { rounds, repeat } = SAMPLING[answer];
+      const samples = new Map<ParserName, Sample[]>(parsers.map((name) => [name, []]));
+      for (let round = 0; round < WARM_UP_ROUNDS + rounds; round++) {
+        for (const name of rotated(parsers, round)) {
+          const taken = await sample(servers.get(name)!, { answer, repeat });
+          if (round >= WARM_UP_ROUNDS) samples.get(name)!.push(taken);
+        }
+      }
+      const medians = {} as Medians;
+      for (const [name, taken] of samples) {
+        medians[name] = {
+          ms: median(taken.map((s) => s.ms)),
+          gcMs: median(taken.map((s) => s.gcMs)),
+        };
+      }
+      figures.set(answer, medians);
+    }
+  } finally {
+    for (const server of servers.values()) server.kill();
   }
-  return { ms: Math.min(...times) };
+  return figures;
 }
 
-/**
- * Heap taken by one parse above the answer text itself. The child runs with a young
- * generation large enough that no collection happens during the parse, so the growth is all
- * that the parse allocated: an upper bound of its peak. When a collection still ran, the
- * figure is marked as a lower bound.
- */
-async function measureHeap(
-  parser: Parser,
-  size: number,
-): Promise<{ bytes: number; gcRan: boolean }> {
-  const { xml, rows } = diffGramAnswer(size);
-  await warmUp(parser);
+// ------------------------------------------------------------------------------------------
+// Memory and the status lookup, each in a fresh process of its own.
+
+interface Heap {
+  /** Heap allocated by one parse, with no collection during it: a ceiling on its peak. */
+  allocated: number;
+  /** Heap the finished tree keeps. */
+  retained: number;
+  gcRan: boolean;
+}
+
+async function measureHeap(key: AnswerName): Promise<Heap> {
+  const answer = answerOf(key);
+  // Enough parses first that no compilation is left to weigh on the figure.
+  const warmUps = Math.max(5, Math.ceil(200e6 / answer.bytes));
+  const gc = (globalThis as { gc?: (options?: { type: 'minor' }) => void }).gc!;
+  for (let i = 0; i < warmUps; i++) convertXMLToJson(answer.xml);
+  // Their trees are cleared away, and the code compiled again after that clearing.
+  gc();
+  for (let i = 0; i < warmUps; i++) convertXMLToJson(answer.xml);
   const collections: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) collections.push(entry.startTime);
   });
   observer.observe({ entryTypes: ['gc'] });
-  gc();
-  gc();
-  await new Promise((resolve) => setImmediate(resolve));
+  const settledHeap = async () => {
+    await nextTurn();
+    gc();
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+  // Only a young-generation collection before the parse: a full one would make V8 drop the
+  // reader's compiled code, and the slower code that runs next allocates more.
+  await nextTurn();
+  gc({ type: 'minor' });
   const before = process.memoryUsage().heapUsed;
   const start = performance.now();
-  const result = await parseOnce(parser, xml, rows);
-  const after = process.memoryUsage().heapUsed;
+  let tree = convertXMLToJson(answer.xml);
   const end = performance.now();
-  await new Promise((resolve) => setImmediate(resolve));
+  const allocated = process.memoryUsage().heapUsed - before;
+  if (!ourTreeComplete(tree, answer)) throw new Error('incomplete tree');
+  const withTree = await settledHeap();
+  tree = undefined;
+  const retained = withTree - (await settledHeap());
   observer.disconnect();
-  if (result === undefined) throw new Error('no result');
-  return { bytes: after - before, gcRan: collections.some((t) => t >= start && t <= end) };
+  return { allocated, retained, gcRan: collections.some((t) => t >= start && t <= end) };
 }
 
-/** The status lookup against a DOM parse, on an answer whose status record comes first. */
-function measureStatusLookup(): { lookupUs: number; domMs: number } {
-  const xml = statusFirstAnswer(1_000_000);
-  const dom = new DOMParser();
-  const domCode = () =>
-    dom.parseFromString(xml, 'text/xml').getElementsByTagName('MessageCode')[0]?.textContent;
-  for (let i = 0; i < 3; i++) domCode();
-  const domTimes: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    const start = performance.now();
-    if (domCode() !== '2') throw new Error('the DOM parse found no code');
-    domTimes.push(performance.now() - start);
-  }
-  const rounds = 20_000;
-  for (let i = 0; i < rounds; i++) readStatus(xml);
+interface StatusFigures {
+  lookupMs: number;
+  domMs: number;
+  /** 100 lookups of a 3.8 MB answer whose code comes first. */
+  hundredLongMs: number;
+  decoysIgnored: boolean;
+}
+
+function timed(run: () => void): number {
   const start = performance.now();
-  for (let i = 0; i < rounds; i++) if (readStatus(xml).code !== '2') throw new Error('no code');
-  const lookupUs = ((performance.now() - start) / rounds) * 1000;
-  return { lookupUs, domMs: median(domTimes) };
+  run();
+  return performance.now() - start;
 }
 
 /** Codes hidden in a comment or a CDATA section must never count. */
@@ -150,12 +339,45 @@ function statusDecoysIgnored(): boolean {
   });
 }
 
-// ------------------------------------------------------------------------------------------
-// The orchestrating process.
+function measureStatus(): StatusFigures {
+  const xml = statusFirstAnswer(1_000_000);
+  const dom = new DOMParser();
+  const domCode = () => {
+    const code = dom.parseFromString(xml, 'text/xml').getElementsByTagName('MessageCode')[0];
+    if (code?.textContent !== '2') throw new Error('the DOM parse found no code');
+  };
+  const lookup = () => {
+    if (readStatus(xml).code !== '2') throw new Error('the lookup found no code');
+  };
+  for (let i = 0; i < 3; i++) domCode();
+  for (let i = 0; i < 200; i++) lookup();
+  const long =
+    '<r><MessageCode>2</MessageCode><Message>ok</Message>' +
+    '<Row><A>x</A></Row>'.repeat(200_000) +
+    '</r>';
+  const hundredLong = () => {
+    for (let i = 0; i < 100; i++) readStatus(long);
+  };
+  hundredLong();
+  // The two in turns, so that a busy moment of the machine weighs on both alike.
+  const domTimes: number[] = [];
+  const lookupTimes: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    domTimes.push(timed(domCode));
+    for (let i = 0; i < 11; i++) lookupTimes.push(timed(lookup));
+  }
+  const hundredLongTimes = [1, 2, 3, 4, 5].map(() => timed(hundredLong));
+  return {
+    lookupMs: median(lookupTimes),
+    domMs: median(domTimes),
+    hundredLongMs: median(hundredLongTimes),
+    decoysIgnored: statusDecoysIgnored(),
+  };
+}
 
-function child<T>(...args: string[]): T {
+function fresh<T>(...args: string[]): T {
   const flags = ['--expose-gc'];
-  if (args[0] === 'heap') flags.push('--min-semi-space-size=256', '--max-semi-space-size=256');
+  if (args[0] === 'heap') flags.push('--min-semi-space-size=512', '--max-semi-space-size=512');
   const run = spawnSync(
     process.execPath,
     [...flags, '--import', 'tsx', __filename, '--measure', ...args],
@@ -165,9 +387,14 @@ function child<T>(...args: string[]): T {
   return JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as T;
 }
 
-const mb = (bytes: number) => bytes / 1_000_000;
+async function measureFresh([kind, answer]: string[]): Promise<unknown> {
+  return kind === 'heap' ? measureHeap(answer as AnswerName) : measureStatus();
+}
+
+// ------------------------------------------------------------------------------------------
+// The report.
+
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
-const label = (size: number) => (size >= 1e6 ? `${size / 1e6} MB` : `${size / 1e3} KB`);
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 function printTable(header: string[], rows: string[][]): void {
@@ -182,92 +409,128 @@ function printTable(header: string[], rows: string[][]): void {
   console.log();
 }
 
-function main(): void {
-  const targets: [string, boolean][] = [];
-  const ourTimes: number[] = [];
-  const speedRows: string[][] = [];
-  const heapRows: string[][] = [];
+class Targets {
+  private readonly lines: string[] = [];
 
-  for (const size of SIZES) {
-    const bytes = diffGramAnswer(size).xml.length;
-    const ms = Object.fromEntries(
-      PARSERS.map((p) => [p, child<{ ms: number }>('time', p, String(size)).ms]),
-    ) as Record<Parser, number>;
-    const ours = ms.convertXMLToJson;
-    ourTimes.push(ours);
-    const vsFast = ms['fast-xml-parser'] / ours;
-    const vsXml2js = ms.xml2js / ours;
-    const vsFloor = ours / ms['indexOf floor'];
-    speedRows.push([
-      label(size),
-      ...PARSERS.map((p) => `${fixed(mb(bytes) / (ms[p] / 1000))}`),
-      `${fixed(vsFast)}x`,
-      `${fixed(vsXml2js)}x`,
-      `${fixed(vsFloor)}x`,
-    ]);
-    targets.push([`${label(size)}: at least 5x fast-xml-parser (${fixed(vsFast)}x)`, vsFast >= 5]);
-    targets.push([`${label(size)}: at least 8x xml2js (${fixed(vsXml2js)}x)`, vsXml2js >= 8]);
-    targets.push([`${label(size)}: within 20x of the floor (${fixed(vsFloor)}x)`, vsFloor <= 20]);
+  check(text: string, ok: boolean): void {
+    this.lines.push(`  ${verdict(ok).padEnd(6)}  ${text}`);
+  }
 
-    const heap = PARSERS.slice(0, 3).map((p) =>
-      child<{ bytes: number; gcRan: boolean }>('heap', p, String(size)),
+  print(): void {
+    console.log('Targets\n');
+    for (const line of this.lines) console.log(line);
+  }
+}
+
+/** Throughput of each parser, then how many times faster ours is (or slower, for the scan). */
+function reportSpeed(
+  parsers: readonly ParserName[],
+  figures: Map<AnswerName, Medians>,
+  targets: Targets,
+): void {
+  const peers: [ParserName, number][] = [
+    [HTMLPARSER2, 2.5],
+    [FAST_XML_PARSER, 8],
+    [XML2JS, 10],
+  ];
+  const present = peers.filter(([name]) => parsers.includes(name));
+  const rows = ANSWER_NAMES.map((key) => {
+    const medians = figures.get(key)!;
+    const bytes = answerOf(key).bytes;
+    const ours = medians[OURS].ms;
+    const vsScan = ours / medians[SCAN].ms;
+    for (const [name, target] of present) {
+      const ratio = medians[name].ms / ours;
+      targets.check(`${key}: at least ${target}x ${name} (${fixed(ratio, 2)}x)`, ratio >= target);
+    }
+    targets.check(`${key}: within 12x of the scan (${fixed(vsScan, 1)}x)`, vsScan <= 12);
+    return [
+      key,
+      ...parsers.map((name) => fixed(bytes / 1000 / medians[name].ms)),
+      ...present.map(([name]) => `${fixed(medians[name].ms / ours, 2)}x`),
+      `${fixed(vsScan)}x`,
+      `${fixed(ours, 2)} ms`,
+      `${fixed((medians[OURS].gcMs / ours) * 100, 0)} %`,
+    ];
+  });
+  console.log('Throughput in MB/s (UTF-8 bytes; medians of interleaved steady-state samples)\n');
+  printTable(
+    [
+      'answer',
+      ...parsers,
+      ...present.map(([name]) => `vs ${name}`),
+      'scan / ours',
+      'ours per parse',
+      'ours in GC',
+    ],
+    rows,
+  );
+  const perByte = (key: AnswerName) => figures.get(key)![OURS].ms / answerOf(key).bytes;
+  const growth = perByte('10 MB') / perByte('1 MB');
+  targets.check(
+    `cost per byte from 1 MB to 10 MB: x${fixed(growth, 2)} (within x1.1)`,
+    growth <= 1.1,
+  );
+}
+
+function reportHeap(targets: Targets): void {
+  const rows = ANSWER_NAMES.map((key) => {
+    const bytes = answerOf(key).bytes;
+    const heap = fresh<Heap>('heap', key);
+    const ratio = heap.allocated / bytes;
+    targets.check(
+      `${key}: peak memory at most 3x the answer (${fixed(ratio, 2)}x)`,
+      !heap.gcRan && ratio <= 3,
     );
-    heapRows.push([
-      label(size),
-      ...heap.map(
-        (h) => `${h.gcRan ? '>=' : ''}${fixed(mb(h.bytes))} MB (${fixed(h.bytes / bytes)}x)`,
-      ),
-    ]);
-    const oursHeap = heap[0];
-    targets.push([
-      `${label(size)}: peak heap under 4x the answer (${fixed(oursHeap.bytes / bytes, 2)}x)`,
-      !oursHeap.gcRan && oursHeap.bytes < 4 * bytes,
-    ]);
-  }
-  for (let i = 1; i < ourTimes.length; i++) {
-    const growth = ourTimes[i] / ourTimes[i - 1];
-    const step = `${label(SIZES[i - 1])} to ${label(SIZES[i])}`;
-    targets.push([`linear growth, ${step}: time x${fixed(growth)} for size x10`, growth <= 15]);
-  }
+    const mb = (n: number) => `${fixed(n / 1e6)} MB (${fixed(n / bytes, 2)}x)`;
+    return [key, mb(bytes), `${heap.gcRan ? '>= ' : ''}${mb(heap.allocated)}`, mb(heap.retained)];
+  });
+  console.log('Heap of one convertXMLToJson parse, against the answer in UTF-8 bytes\n');
+  printTable(['answer', 'answer', 'allocated (ceiling of peak)', 'kept by the tree'], rows);
+}
 
-  console.log('Throughput in MB/s (best of several runs in a row)\n');
-  printTable(['answer', ...PARSERS, 'vs fast-xml-parser', 'vs xml2js', 'vs floor'], speedRows);
-  console.log('Heap allocated by one parse, above the answer text (">=": a collection ran)\n');
-  printTable(['answer', ...PARSERS.slice(0, 3)], heapRows);
-
-  const status = child<{ lookupUs: number; domMs: number }>('status');
-  const statusRatio = (status.domMs * 1000) / status.lookupUs;
+function reportStatus(targets: Targets): boolean {
+  const status = fresh<StatusFigures>('status');
+  const ratio = status.domMs / status.lookupMs;
   console.log('Status lookup on a 1 MB answer whose MessageCode comes first\n');
   printTable(
-    ['reader', 'time per answer'],
+    ['reader', 'per answer'],
     [
-      ['readStatus', `${fixed(status.lookupUs, 2)} µs`],
-      ['@xmldom/xmldom DOMParser + getElementsByTagName', `${fixed(status.domMs, 2)} ms`],
+      ['readStatus (whole answer checked)', `${fixed(status.lookupMs, 3)} ms`],
+      ['@xmldom/xmldom DOMParser + getElementsByTagName', `${fixed(status.domMs, 1)} ms`],
+      ['readStatus, 100 answers of 3.8 MB', `${fixed(status.hundredLongMs, 0)} ms`],
     ],
   );
-  targets.push([
-    `status lookup at least 1000x the DOM parse (${fixed(statusRatio, 0)}x)`,
-    statusRatio >= 1000,
-  ]);
-  const decoys = statusDecoysIgnored();
-  targets.push(['status lookup ignores codes in comments and CDATA', decoys]);
-
-  console.log('Targets\n');
-  for (const [text, ok] of targets) console.log(`  ${verdict(ok).padEnd(6)}  ${text}`);
-  if (!decoys) process.exitCode = 1;
+  targets.check(`status lookup at least 100x the DOM parse (${fixed(ratio, 0)}x)`, ratio >= 100);
+  // Set when the lookup stopped at the code; it now reads every answer to its end.
+  targets.check(
+    `100 status lookups of a 3.8 MB answer under 50 ms (${fixed(status.hundredLongMs, 0)} ms)`,
+    status.hundredLongMs < 50,
+  );
+  targets.check('status lookup ignores codes in comments and CDATA', status.decoysIgnored);
+  return status.decoysIgnored;
 }
 
-async function measure([kind, parser, size]: string[]): Promise<unknown> {
-  if (kind === 'time') return measureTime(parser as Parser, Number(size));
-  if (kind === 'heap') return measureHeap(parser as Parser, Number(size));
-  return measureStatusLookup();
+async function main(): Promise<void> {
+  const parsers = PARSERS.filter((name) => name !== HTMLPARSER2 || htmlparser2Installed());
+  if (!parsers.includes(HTMLPARSER2)) {
+    console.log('htmlparser2 is not installed: measured without it.\n');
+  }
+  const targets = new Targets();
+  reportSpeed(parsers, await measureSpeed(parsers), targets);
+  reportHeap(targets);
+  const sound = reportStatus(targets);
+  targets.print();
+  if (!sound) process.exitCode = 1;
 }
 
-const measureAt = process.argv.indexOf('--measure');
-if (measureAt >= 0) {
-  void measure(process.argv.slice(measureAt + 1)).then((result) =>
+const role = process.argv.findIndex((arg) => arg === '--serve' || arg === '--measure');
+if (role < 0) {
+  void main();
+} else if (process.argv[role] === '--serve') {
+  void serveSamples(process.argv[role + 1] as ParserName);
+} else {
+  void measureFresh(process.argv.slice(role + 1)).then((result) =>
     console.log(JSON.stringify(result)),
   );
-} else {
-  main();
 }

@@ -20,7 +20,7 @@ const [approved] = DEMO_CUSTOMERS;
 const APPROVED_PHONE = approved.phone.slice('00971'.length);
 // The stand-in's own refusals, shown to the customer as they come.
 const DUPLICATE_REGISTRATION = 'Mobile number already registered';
-const UNKNOWN_NUMBER = 'Mobile number is not registered';
+const TOO_MANY = 'Too many attempts, please try again later';
 // What Chromium's fetch says when nothing answers; the app passes it on as it is.
 const UNREACHABLE = 'Failed to fetch';
 
@@ -180,7 +180,24 @@ describe('password recovery', () => {
     await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
   });
 
-  test('an unknown number is refused; the back bar leaves in either stage, even mid-request', async () => {
+  test('after a completed change the new password is gone from the code screen', async () => {
+    session = await launchApp();
+    const { page } = session;
+    await requestCode(page, APPROVED_PHONE);
+    await type(page, 'OTP', await latestCode(session, approved.phone));
+    await button(page, 'V E R I F Y').click();
+    await shown(button(page, 'V E R I F I E D'));
+    await type(page, 'Password', '4321');
+    await type(page, 'Confirm Password', '4321');
+    await button(page, 'C H A N G E P A S S W O R D').click();
+    await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
+    await showsLogin(page);
+
+    await requestCode(page, APPROVED_PHONE);
+    expect(await fieldValues(page, ['Password', 'Confirm Password'])).toEqual(['', '']);
+  });
+
+  test('an unknown number is answered like a known one; the back bar leaves in either stage, even mid-request; a fourth request is refused', async () => {
     session = await launchApp();
     const { page } = session;
     const calls = recordServiceCalls(page);
@@ -189,12 +206,14 @@ describe('password recovery', () => {
     await type(page, 'Registered Phone', '509876543');
     await expectAccessible(page);
     await button(page, 'S E N D O T P').click();
-    await shown(page.getByText('Failed!', { exact: true }));
-    await shown(page.getByText(UNKNOWN_NUMBER, { exact: true }));
-    await button(page, 'Cancel').click();
-    await gone(page.getByText('Failed!', { exact: true }));
-    expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', '509876543']);
+    await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
+    await button(page, 'OTP Verification').click();
+    await showsLogin(page);
+    expect((await session.backOffice.outbox()).some((sms) => sms.phone === '00971509876543')).toBe(
+      false,
+    );
 
+    await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
     await button(page, 'S E N D O T P').click();
     await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
@@ -225,8 +244,21 @@ describe('password recovery', () => {
     await shown(button(page, 'V E R I F I E D'));
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
-    // Three code requests (one refused), two verifications, and no change of password.
-    expect(calls.count()).toBe(6);
+
+    // Three codes in a quarter of an hour are all one phone gets.
+    await openRecovery(page);
+    await type(page, 'Registered Phone', APPROVED_PHONE);
+    await button(page, 'S E N D O T P').click();
+    await shown(page.getByText('Failed!', { exact: true }));
+    await shown(page.getByText(TOO_MANY, { exact: true }));
+    await button(page, 'Cancel').click();
+    await gone(page.getByText('Failed!', { exact: true }));
+    expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual([
+      '00971',
+      APPROVED_PHONE,
+    ]);
+    // Five code requests (the last refused), two verifications, and no change of password.
+    expect(calls.count()).toBe(7);
   });
 });
 

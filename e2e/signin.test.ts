@@ -1,7 +1,13 @@
 // Signing in as a customer meets it: the built app in Chromium against the real stand-in.
 import { expectAccessible } from './support/axe';
 import { eventually, gone, shown } from './support/wait';
-import { DEMO_CUSTOMERS, launchApp, recordServiceCalls, type AppSession } from './support/harness';
+import {
+  DEMO_CUSTOMERS,
+  launchApp,
+  recordServiceCalls,
+  signIn,
+  type AppSession,
+} from './support/harness';
 
 jest.setTimeout(60000);
 
@@ -76,4 +82,18 @@ test.each([
   await gone(page.getByText('Login Failed!'));
   expect(await page.getByLabel('Phone Number').inputValue()).toBe(approved.login);
   expect(await page.getByLabel('OTP').inputValue()).toBe(password);
+});
+
+test('after signing out the sign-in form holds nothing the customer typed', async () => {
+  session = await launchApp();
+  const { page } = session;
+  await signIn(page, approved.login, approved.password);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+
+  const password = page.getByLabel('OTP');
+  await shown(page.getByRole('button', { name: 'L O G I N' }));
+  await page.getByRole('button', { name: /password/i }).click();
+  await eventually(async () => expect(await password.getAttribute('type')).not.toBe('password'));
+  expect(await password.inputValue()).toBe('');
+  expect(await page.getByLabel('Phone Number').inputValue()).toBe('');
 });

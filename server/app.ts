@@ -10,12 +10,17 @@ import {
   SERVICE_PATH,
 } from '../src/services/contract';
 import { SoapFault, writeAnswer, writeFault, type Answer } from './answers';
-import { createConsole, isLoopback } from './console';
+import { createConsole } from './console';
+import { createConsoleGate } from './consoleGate';
+import { applyConnectionLimits, CHECK_INTERVAL_MS, type ConnectionLimits } from './connections';
 import { openDatabase } from './db';
 import type { Handler, Handlers, RequestContext } from './domains/context';
 import { createHandlers, createServices } from './handlers';
+import { setSecurityHeaders } from './headers';
+import { createPasswords, DEFAULT_PASSWORD_COST } from './passwords';
 import { createQueue } from './queue';
 import { seedIfEmpty } from './seed';
+import { createSessions, type Sessions } from './sessions';
 import { readRequest } from './soap';
 import { createStaticSite } from './static';
 import { writeWsdl } from './wsdl';
@@ -30,6 +35,13 @@ export interface ServerOptions {
   webRoot?: string;
   namespace?: string;
   now?: () => number;
+  /** log2 of scrypt's N for password hashes; tests lower it, the default is the strong one. */
+  passwordCost?: number;
+  /** Scheme, host and port the WSDL gives as the service address; else the listening one. */
+  publicOrigin?: string;
+  /** A host name, besides loopback ones, that the operator console answers for. */
+  consoleHost?: string;
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -69,7 +81,13 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 
 const XML_TYPE = 'text/xml; charset=utf-8';
 
-function sendXml(response: ServerResponse, status: number, body: string): void {
+function sendXml(
+  response: ServerResponse,
+  status: number,
+  body: string,
+  cookies: readonly string[] = [],
+): void {
+  if (cookies.length > 0) response.setHeader('Set-Cookie', cookies);
   response
     .writeHead(status, { 'Content-Type': XML_TYPE, 'Content-Length': Buffer.byteLength(body) })
     .end(body);
@@ -84,7 +102,7 @@ function sendText(response: ServerResponse, status: number, text = ''): void {
     .end(text);
 }
 
-function createSoapEndpoint(handlers: Handlers, namespace: string) {
+function createSoapEndpoint(handlers: Handlers, namespace: string, sessions: Sessions) {
   const handlerOf = (element: string) =>
     (handlers as unknown as Readonly<Record<string, Handler>>)[element];
 
@@ -116,10 +134,15 @@ function createSoapEndpoint(handlers: Handlers, namespace: string) {
       if (error instanceof BodyTooLarge) return sendText(response, 413);
       throw error;
     }
-    const context = { remoteAddress: request.socket.remoteAddress ?? '', headers: request.headers };
+    const cookies: string[] = [];
+    const context: RequestContext = {
+      remoteAddress: request.socket.remoteAddress ?? '',
+      headers: request.headers,
+      session: sessions.forRequest(request.headers, (cookie) => cookies.push(cookie)),
+    };
     const [status, xml] = await answer(body.toString('utf8'), context);
     if (status === 400) return sendText(response, 400);
-    sendXml(response, status, xml);
+    sendXml(response, status, xml, cookies);
   };
 }
 
@@ -129,19 +152,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.database ?? ':memory:');
   const queue = createQueue(db, now);
-  const services = createServices(db, now, queue);
-  seedIfEmpty(services);
-  const soap = createSoapEndpoint(createHandlers(services), namespace);
-  const operatorConsole = createConsole(db, queue);
+  const passwords = createPasswords(options.passwordCost ?? DEFAULT_PASSWORD_COST);
+  const services = createServices(db, now, queue, passwords);
+  await seedIfEmpty(services);
+  const soap = createSoapEndpoint(createHandlers(services), namespace, createSessions(now));
+  const operatorConsole = createConsole(db, queue, services);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
   const origins = allowedOrigins();
-  const consoleOpen = process.env.CONSOLE_OPEN === '1';
+  const consoleAdmits = createConsoleGate({
+    open: process.env.CONSOLE_OPEN === '1',
+    hosts: [host, options.consoleHost ?? ''].filter(Boolean),
+  });
+  let wsdlAddress = '';
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const origin = request.headers.origin;
-    if (origin && origins.has(origin)) {
+    const forConsole = url.pathname === '/console' || url.pathname.startsWith('/console/');
+    setSecurityHeaders(response, forConsole);
+    if (origin && origins.has(origin) && !forConsole) {
+      // The session cookie goes with the Expo development server's calls only when allowed.
       response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Access-Control-Allow-Credentials', 'true');
       response.setHeader('Vary', 'Origin');
     }
     if (request.method === 'OPTIONS') {
@@ -155,13 +187,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (url.pathname === SERVICE_PATH) {
       if (request.method === 'POST') return soap(request, response);
       if (request.method === 'GET' && url.search.slice(1).toLowerCase() === 'wsdl') {
-        const address = `http://${request.headers.host ?? `${host}`}${SERVICE_PATH}`;
-        return sendXml(response, 200, writeWsdl(Object.values(operations), namespace, address));
+        return sendXml(response, 200, writeWsdl(Object.values(operations), namespace, wsdlAddress));
       }
       return sendText(response, 405, 'POST a SOAP 1.1 envelope, or GET ?WSDL');
     }
-    if (url.pathname === '/console' || url.pathname.startsWith('/console/')) {
-      if (!consoleOpen && !isLoopback(request)) return sendText(response, 403, 'Forbidden');
+    if (forConsole) {
+      if (!consoleAdmits(request)) return sendText(response, 403, 'Forbidden');
       return operatorConsole(request, response, url.pathname);
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && site) {
@@ -170,20 +201,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendText(response, 404, 'Not found');
   }
 
-  const server = createServer((request, response) => {
-    route(request, response).catch(() => {
-      if (!response.headersSent) sendText(response, 500, 'Internal error');
-      else response.destroy();
-    });
-  });
+  const server = createServer(
+    { connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    (request, response) => {
+      route(request, response).catch(() => {
+        if (!response.headersSent) sendText(response, 500, 'Internal error');
+        else response.destroy();
+      });
+    },
+  );
+  applyConnectionLimits(server, options.connections);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  wsdlAddress = `${(options.publicOrigin ?? url).replace(/\/+$/, '')}${SERVICE_PATH}`;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     close: () =>
       new Promise<void>((resolve) => {

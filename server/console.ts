@@ -3,7 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LOGIN_STATE } from '../src/services/contract';
+import { CONSOLE_SCRIPT } from './consoleScript';
 import type { Db } from './db';
+import type { Services } from './domains/context';
 import { qrSvg } from './pictures';
 import type { Queue } from './queue';
 import { STATUS_LABELS } from './seed';
@@ -33,7 +35,17 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
     .end(body);
 }
 
-export function createConsole(db: Db, queue: Queue) {
+function sendPage(response: ServerResponse, type: string, body: string): void {
+  response
+    .writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    })
+    .end(body);
+}
+
+export function createConsole(db: Db, queue: Queue, { limits, audit }: Services) {
   const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
     'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
   );
@@ -64,6 +76,8 @@ export function createConsole(db: Db, queue: Queue) {
         decisions: decisionsFor(r.status),
       })),
     counters: () => queue.counters(),
+    lockouts: () => limits.lockouts(),
+    audit: () => audit.entries(),
   };
 
   function post(path: string[]): [number, unknown] {
@@ -88,6 +102,16 @@ export function createConsole(db: Db, queue: Queue) {
         ? [200, { counterNo: Number(path[1]) }]
         : [404, { error: 'No such counter' }];
     }
+    if (
+      path.length === 3 &&
+      path[0] === 'lockouts' &&
+      path[2] === 'lift' &&
+      /^\d+$/.test(path[1])
+    ) {
+      return limits.lift(Number(path[1]))
+        ? [200, { lifted: Number(path[1]) }]
+        : [404, { error: 'No such lock-out' }];
+    }
     return [404, { error: 'Not found' }];
   }
 
@@ -99,15 +123,10 @@ export function createConsole(db: Db, queue: Queue) {
   ): void {
     if (pathname === '/console' || pathname === '/console/') {
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Method not allowed' });
-      response
-        .writeHead(200, {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Cache-Control': 'no-store',
-          'Content-Security-Policy':
-            "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; img-src data:",
-        })
-        .end(CONSOLE_PAGE);
-      return;
+      return sendPage(response, 'text/html; charset=utf-8', CONSOLE_PAGE);
+    }
+    if (pathname === '/console/console.js' && request.method === 'GET') {
+      return sendPage(response, 'text/javascript; charset=utf-8', CONSOLE_SCRIPT);
     }
     const path = pathname
       .replace(/^\/console\/api\/?/, '')
@@ -147,49 +166,8 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <main>
 <section><h2>Registrations</h2><table><thead><tr><th>Login</th><th>Phone</th><th>State</th><th></th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
+<section><h2>Lock-outs</h2><table><thead><tr><th>Rule</th><th>Subject</th><th>Until</th><th></th></tr></thead><tbody id="lockouts"></tbody></table></section>
+<section><h2>Audit log</h2><table><thead><tr><th>Time</th><th>Event</th><th>What</th><th>Subject</th><th>Address</th></tr></thead><tbody id="audit"></tbody></table></section>
 <section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><div id="counters"></div></section>
 </main>
-<script>
-const api = (path, method = 'GET') =>
-  fetch('/console/api/' + path, { method, headers: method === 'POST' ? { 'X-Console': '1' } : {} })
-    .then((r) => r.json());
-function cell(row, text) { const td = document.createElement('td'); td.textContent = text; row.appendChild(td); return td; }
-function button(parent, caption, onClick, kind) {
-  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', caption);
-  if (kind) b.className = kind; b.onclick = onClick; parent.appendChild(b);
-}
-async function refresh() {
-  const [registrations, outbox, counters] = await Promise.all([api('registrations'), api('outbox'), api('counters')]);
-  const regBody = document.getElementById('registrations'); regBody.replaceChildren();
-  for (const r of registrations) {
-    const row = document.createElement('tr'); regBody.appendChild(row);
-    cell(row, r.login); cell(row, r.phone); cell(row, r.label);
-    const actions = cell(row, '');
-    for (const d of r.decisions) {
-      const caption = d === 'approve' ? 'Approve ' : 'Reject ';
-      button(actions, caption + r.login, () => decide(r.loginGuid, d), d === 'reject' ? 'reject' : undefined);
-    }
-  }
-  const outBody = document.getElementById('outbox'); outBody.replaceChildren();
-  for (const sms of outbox) {
-    const row = document.createElement('tr'); outBody.appendChild(row);
-    cell(row, sms.phone); cell(row, sms.text); cell(row, new Date(sms.sentAt).toLocaleTimeString());
-  }
-  const counterPanel = document.getElementById('counters'); counterPanel.replaceChildren();
-  for (const c of counters) {
-    const line = document.createElement('div'); counterPanel.appendChild(line);
-    line.append('Counter ' + c.counterNo + ' serves ' + c.servingNo + ' ');
-    button(line, 'Next number at counter ' + c.counterNo, () => api('counters/' + c.counterNo + '/advance', 'POST').then(refresh));
-  }
-}
-async function decide(loginGuid, decision) { await api('registrations/' + loginGuid + '/' + decision, 'POST'); refresh(); }
-document.getElementById('issue').onclick = async () => {
-  const token = await api('tokens', 'POST');
-  const panel = document.getElementById('token');
-  panel.innerHTML = token.svg;
-  const caption = document.createElement('p');
-  caption.textContent = 'Token ' + token.tokenNo + ': ' + token.tokenGuid;
-  panel.appendChild(caption);
-};
-refresh(); setInterval(refresh, 3000);
-</script></body></html>`;
+<script src="/console/console.js"></script></body></html>`;

@@ -1,19 +1,23 @@
 // Hostile and broken requests: each is refused, the stand-in keeps serving, and no row changes.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
+import { DEFAULT_AGENT_ID, DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import { operations, SERVICE_PATH } from '../src/services/contract';
 import { buildEnvelope, escapeText } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
 import { soapEnvelope } from './answers';
 import { DEMO_CUSTOMERS } from './seed';
-import { fieldsOf, startStandIn, xmllintComplaint, type StandIn } from './support';
+import {
+  databaseFingerprint,
+  rowsOf,
+  startStandIn,
+  xmllintComplaint,
+  type StandIn,
+} from './support';
 
 const NS = 'http://tempuri.org/';
 let standIn: StandIn;
@@ -40,25 +44,7 @@ async function post(body: string, contentType = 'text/xml; charset=utf-8') {
   return { status: response.status, text: await response.text() };
 }
 
-/** Every row of every table, hashed, so any change anywhere shows. */
-function fingerprint(): Record<string, string> {
-  const db = new Database(database, { readonly: true });
-  try {
-    const tables = db
-      .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-      )
-      .all();
-    return Object.fromEntries(
-      tables.map(({ name }) => {
-        const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
-        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
-      }),
-    );
-  } finally {
-    db.close();
-  }
-}
+const fingerprint = () => databaseFingerprint(database);
 
 const alive = async () =>
   expect(
@@ -127,9 +113,9 @@ describe('broken requests', () => {
   test('an operation under any prefix is read by its local names', async () => {
     const body =
       '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>' +
-      `<ns0:getCustomer xmlns:ns0="${NS}"><ns0:strLoginID>${DEMO_CUSTOMERS[0].login}</ns0:strLoginID></ns0:getCustomer></s:Body></s:Envelope>`;
+      `<ns0:CMB_AgentBranches xmlns:ns0="${NS}"><ns0:CC_GUID>${DEFAULT_AGENT_ID}</ns0:CC_GUID></ns0:CMB_AgentBranches></s:Body></s:Envelope>`;
     const answer = await post(body);
-    expect(fieldsOf(answer.text, 'getCustomer')?.CustomerLogin).toBe(DEMO_CUSTOMERS[0].login);
+    expect(rowsOf(answer.text, 'CMB_AgentBranches')).toHaveLength(3);
   });
 });
 
@@ -159,6 +145,8 @@ describe('SQL meta characters in every field of every operation', () => {
       );
       const refused =
         answer.status === 500 ||
+        // A code request is answered alike for every number; only a customer's is sent one.
+        (name === 'SendOTP' && readStatus(answer.text).code === '2') ||
         (operation.answer.kind === 'status' && readStatus(answer.text).code === '1') ||
         (operation.answer.kind === 'dataset' && !answer.text.includes('<ReturnDataSet')) ||
         (operation.answer.kind === 'record' &&
@@ -176,12 +164,19 @@ test('a SOAP client built from the served WSDL calls getCustomer', async () => {
   const script = `
 import sys, zeep
 client = zeep.Client(sys.argv[1])
+client.service.CustomerLoginCheck(objCSLogin={'CustomerLoginName': sys.argv[2], 'Password': sys.argv[3], 'CustomerRegisteredPhone': ''})
 result = client.service.getCustomer(strLoginID=sys.argv[2])
 print(result.CustomerLogin, result.LoginStatus_LOV)
 `;
   const { stdout } = await promisify(execFile)(
     '/usr/bin/python3',
-    ['-c', script, `${standIn.server.url}${SERVICE_PATH}?WSDL`, DEMO_CUSTOMERS[0].login],
+    [
+      '-c',
+      script,
+      `${standIn.server.url}${SERVICE_PATH}?WSDL`,
+      DEMO_CUSTOMERS[0].login,
+      DEMO_CUSTOMERS[0].password,
+    ],
     { encoding: 'utf8', timeout: 30_000 },
   );
   expect(stdout.trim()).toBe(`${DEMO_CUSTOMERS[0].login} 1`);

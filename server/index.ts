@@ -14,6 +14,9 @@ async function main(): Promise<void> {
     database: process.env.DATABASE ?? join(ROOT, '.data', 'orvani.sqlite'),
     webRoot: join(ROOT, 'dist'),
     namespace: process.env.SERVICE_NAMESPACE || undefined,
+    passwordCost: process.env.PASSWORD_COST ? Number(process.env.PASSWORD_COST) : undefined,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    consoleHost: process.env.CONSOLE_HOST || undefined,
   });
   console.log(`Orvani back-office stand-in at ${server.url}`);
   console.log(`  web app           ${server.url}/`);

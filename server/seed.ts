@@ -6,7 +6,6 @@ import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
 import type { Services } from './domains/context';
-import { hashPassword } from './passwords';
 import { portraitJpeg } from './pictures';
 
 export interface DemoCustomer {
@@ -83,13 +82,17 @@ function seedAgent(db: Db): void {
   });
 }
 
-function seedDemoData({ db, customers }: Services, now: number): void {
+function seedDemoData(
+  { db, customers }: Services,
+  now: number,
+  passwordHashes: readonly string[],
+): void {
   seedAgent(db);
   DEMO_CUSTOMERS.forEach((customer, index) => {
     const photo = portraitJpeg(index / DEMO_CUSTOMERS.length);
     customers.insert(
       { ...customer, agentGuid: DEFAULT_AGENT_ID, photo },
-      hashPassword(customer.password),
+      passwordHashes[index],
       now,
     );
   });
@@ -100,8 +103,11 @@ function seedDemoData({ db, customers }: Services, now: number): void {
 }
 
 /** Fills a database that holds no agent yet with the demo data. */
-export function seedIfEmpty(services: Services): void {
-  const { db, now } = services;
+export async function seedIfEmpty(services: Services): Promise<void> {
+  const { db, now, passwords } = services;
   const seeded = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM agents').get();
-  if (seeded?.n === 0) db.transaction(() => seedDemoData(services, now()))();
+  if (seeded?.n !== 0) return;
+  // Hashed before the transaction: a hash takes a while and runs off the event loop.
+  const hashes = await Promise.all(DEMO_CUSTOMERS.map((c) => passwords.hash(c.password)));
+  db.transaction(() => seedDemoData(services, now(), hashes))();
 }

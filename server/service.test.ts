@@ -30,7 +30,11 @@ afterAll(async () => {
 
 const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
 
-async function customer(login: string) {
+const demoPassword = (login: string) => DEMO_CUSTOMERS.find((c) => c.login === login)?.password;
+
+/** Signs the suite's client in as this customer and reads its record. */
+async function customer(login: string, password = demoPassword(login) ?? '') {
+  expect((await client().Login_API(login, password, '')).success).toBe(true);
   const record = fieldsOf((await client().Get_User_Details(login)).responseBody, 'getCustomer');
   if (!record) throw new Error(`no customer ${login}`);
   return record;
@@ -125,19 +129,22 @@ describe('password recovery', () => {
     return sms!.code!;
   }
 
+  const registration = async () =>
+    (
+      await consoleApi<{ loginGuid: string; login: string; status: string }[]>(
+        standIn.server,
+        'registrations',
+      )
+    ).find((r) => r.login === phone)!;
+
   test('register, approve, receive a code, verify, change the password, sign in', async () => {
     expect(statusOf(await client().RegisterCustomer(phone, DEFAULT_AGENT_ID)).code).toBe('2');
-    expect((await customer(phone)).LoginStatus_LOV).toBe('4');
     expect((await client().Login_API(phone, '', '')).success).toBe(false);
 
-    const registrations = await consoleApi<{ loginGuid: string; login: string; status: string }[]>(
-      standIn.server,
-      'registrations',
-    );
-    const pending = registrations.find((r) => r.login === phone)!;
+    const pending = await registration();
     expect(pending.status).toBe('4');
     await consoleApi(standIn.server, `registrations/${pending.loginGuid}/approve`, 'POST');
-    expect((await customer(phone)).LoginStatus_LOV).toBe('1');
+    expect((await registration()).status).toBe('1');
 
     expect(statusOf(await client().SendOTP('Default', '123', phone)).code).toBe('2');
     const code = await latestCode(phone);
@@ -151,13 +158,16 @@ describe('password recovery', () => {
       success: true,
       responseBody: 'Login Successful',
     });
+    expect((await customer(phone, '5678')).LoginStatus_LOV).toBe('1');
     // The change spent the code.
     expect(statusOf(await client().ChangePassword('Default', '0000', phone)).code).toBe('1');
   });
 
-  test('a code is refused for a number nobody registered', async () => {
+  test('a number nobody registered is answered as a registered one, and sent no text', async () => {
     const status = statusOf(await client().SendOTP('Default', '123', '00971500000000'));
-    expect(status).toEqual({ code: '1', message: 'Mobile number is not registered' });
+    expect(status).toEqual({ code: '2', message: 'OTP sent' });
+    const outbox = await consoleApi<{ phone: string }[]>(standIn.server, 'outbox');
+    expect(outbox.some((sms) => sms.phone === '00971500000000')).toBe(false);
   });
 
   test.each([

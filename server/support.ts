@@ -1,10 +1,13 @@
 // Shared by the stand-in's suites: a running stand-in and the app's own service client aimed
 // at it.
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 
 import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
 import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
 import { consoleCall } from '../test/kit/consoleClient';
+import { cookieJarFetch } from '../test/kit/cookieJar';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 
 export type Client = ServiceClient;
@@ -33,9 +36,21 @@ function recording(client: Client, answers: string[]): Client {
   });
 }
 
+/** Cheap enough for suites that sign in often; the strong default is measured by the bench. */
+export const TEST_PASSWORD_COST = 10;
+
+/** The app's client on a phone of its own: its own cookies, so its own sessions. */
+export const deviceClient = (server: RunningServer): Client =>
+  createServiceClient({ serviceOrigin: server.url, fetch: cookieJarFetch() });
+
 export async function startStandIn(options: ServerOptions = {}): Promise<StandIn> {
-  const server = await startServer({ port: 0, database: ':memory:', ...options });
-  const client = createServiceClient({ serviceOrigin: server.url });
+  const server = await startServer({
+    port: 0,
+    database: ':memory:',
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
+  const client = deviceClient(server);
   const answers: string[] = [];
   return { server, client: recording(client, answers), answers };
 }
@@ -102,4 +117,24 @@ export function fieldsOf(
   const node = resultOf(answer, element);
   if (node === undefined) return undefined;
   return Object.fromEntries(Object.keys(node).map((name) => [name, textOf(node[name][0]) ?? '']));
+}
+
+/** Every row of every table of a database file, hashed, so any change anywhere shows. */
+export function databaseFingerprint(path: string): Record<string, string> {
+  const db = new Database(path, { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all();
+    return Object.fromEntries(
+      tables.map(({ name }) => {
+        const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
+        return [name, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
+      }),
+    );
+  } finally {
+    db.close();
+  }
 }

@@ -94,6 +94,8 @@ describe('CORS', () => {
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    // The session cookie goes along from the development server's origin only.
+    expect(response.headers.get('access-control-allow-credentials')).toBe(allowed && 'true');
   });
 });
 

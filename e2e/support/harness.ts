@@ -74,7 +74,14 @@ async function browserFor(
 
 /** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
-  const server = await startServer({ port: 0, database: ':memory:', webRoot: webRoot() });
+  // Password hashes of a few milliseconds keep sign-ins quick; the full strength is tested and
+  // measured in the stand-in's own suites and its bench.
+  const server = await startServer({
+    port: 0,
+    database: ':memory:',
+    webRoot: webRoot(),
+    passwordCost: 10,
+  });
   let running = true;
   const stop = async (): Promise<void> => {
     if (!running) return;

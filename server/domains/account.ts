@@ -1,18 +1,19 @@
 // Signing in, registering, the one-time-code cycle of a password change, the push token and
 // the personal QR code.
-import { randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { LOGIN_STATE } from '../../src/services/contract';
 import { fields as record, ok, refuse } from '../answers';
-import { hashPassword, passwordMatches } from '../passwords';
+import { RULES } from '../limits';
 import { qrJpeg } from '../pictures';
+import { RECOVERY_SESSION_MS } from '../sessions';
 import { customerRecord } from './customers';
 import { field, type Handlers, type Services } from './context';
 
 export const OTP_VALID_MS = 5 * 60_000;
 export const OTP_TRIES = 3;
 /** How long a verified code may still be spent on a password change. */
-export const CHANGE_WINDOW_MS = 10 * 60_000;
+export const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
 
 const PHONE = /^\+?\d{8,15}$/;
 const MAX_FCM_TOKEN = 4096;
@@ -49,26 +50,51 @@ function prepareStatements({ db }: Services) {
     ),
     spendTry: db.prepare<[number]>('UPDATE otps SET tries_left = tries_left - 1 WHERE id = ?'),
     markVerified: db.prepare<[number, number]>('UPDATE otps SET verified_at = ? WHERE id = ?'),
-    spendOtp: db.prepare<[number]>('UPDATE otps SET spent = 1 WHERE id = ?'),
+    spendOtp: db.prepare<[number]>('UPDATE otps SET spent = 1 WHERE id = ? AND spent = 0'),
     sendSms: db.prepare<[string, string, string, number]>(
       'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
     ),
   };
 }
 
+const TOO_MANY = 'Too many attempts, please try again later';
+
+function lockedOut({ audit }: Services, operation: string, subject: string, address: string) {
+  audit.record('refusal', `${operation} while locked out`, subject, address);
+  return refuse(TOO_MANY);
+}
+
 function signInHandlers(services: Services) {
-  const { customers } = services;
+  const { customers, passwords, limits, audit } = services;
   const q = prepareStatements(services);
   return {
-    CustomerLoginCheck(f) {
-      const login = customers.byLoginName(field(f, 'CustomerLoginName'));
-      return login && passwordMatches(field(f, 'Password'), login.password_hash)
-        ? ok('Login Successful')
-        : refuse('Invalid login');
+    async CustomerLoginCheck(f, request) {
+      const name = field(f, 'CustomerLoginName');
+      const address = request.remoteAddress;
+      const { wrongPasswordsPerLogin, wrongPasswordsPerAddress } = RULES;
+      const attempt = limits.attempt(
+        wrongPasswordsPerLogin,
+        wrongPasswordsPerAddress,
+        name,
+        address,
+      );
+      if (attempt.locked()) return lockedOut(services, 'CustomerLoginCheck', name, address);
+      const login = customers.byLoginName(name);
+      const verdict = await passwords.check(field(f, 'Password'), login?.password_hash ?? null);
+      if (!login || !verdict.matches) {
+        attempt.count();
+        audit.record('refusal', 'CustomerLoginCheck', name, address);
+        return refuse('Invalid login');
+      }
+      if (verdict.upgraded) q.setPassword.run(verdict.upgraded, login.customer_guid);
+      attempt.succeeded();
+      request.session.signIn(login.login_details_guid);
+      audit.record('sign-in', 'CustomerLoginCheck', name, address);
+      return ok('Login Successful');
     },
 
-    getCustomer(f) {
-      const login = customers.byLoginName(field(f, 'strLoginID'));
+    getCustomer(f, request) {
+      const login = customers.named(request, { loginName: field(f, 'strLoginID') });
       return record(login && customerRecord(login));
     },
 
@@ -85,57 +111,102 @@ function signInHandlers(services: Services) {
       return ok('Registration received, please wait for the approval');
     },
 
-    UpdatefcmToken(f) {
+    UpdatefcmToken(f, request) {
       const token = field(f, 'FcmToken');
       if (token.length > MAX_FCM_TOKEN) return refuse('Push token too long');
-      const changed = q.setFcmToken.run(token, field(f, 'Cust_Login_Details_GUID')).changes;
-      return changed === 1 ? ok('Token updated') : refuse('Customer not found');
+      const login = customers.named(request, {
+        loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
+      });
+      if (!login) return refuse('Customer not found');
+      q.setFcmToken.run(token, login.login_details_guid);
+      return ok('Token updated');
     },
   } satisfies Partial<Handlers>;
 }
 
-function recoveryHandlers(services: Services) {
-  const { db, now, customers } = services;
-  const q = prepareStatements(services);
+/** Codes are kept as keyed digests; the key lives only as long as the process, like the codes. */
+function codeDigester() {
+  const key = randomBytes(32);
+  const digest = (code: string) => createHmac('sha256', key).update(code).digest('hex');
   return {
-    SendOTP(f) {
+    digest,
+    matches(stored: string, given: string): boolean {
+      const expected = Buffer.from(stored, 'hex');
+      const actual = Buffer.from(digest(given), 'hex');
+      return expected.length === actual.length && timingSafeEqual(expected, actual);
+    },
+  };
+}
+
+function recoveryHandlers(services: Services) {
+  const { db, now, customers, passwords, limits, audit } = services;
+  const q = prepareStatements(services);
+  const codes = codeDigester();
+  return {
+    // Known and unknown numbers get the same answer, and a code is kept for each alike; only
+    // a customer's phone is ever sent one.
+    SendOTP(f, request) {
       const phone = field(f, 'CustomerRegisteredPhone');
-      if (!customers.byPhone(phone)) return refuse('Mobile number is not registered');
+      const address = request.remoteAddress;
+      const attempt = limits.attempt(RULES.codesPerPhone, RULES.codesPerAddress, phone, address);
+      if (attempt.locked()) return lockedOut(services, 'SendOTP', phone, address);
+      attempt.count();
+      if (!PHONE.test(phone)) return ok('OTP sent');
+      const registered = customers.byPhone(phone) !== undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
         q.supersedeOtps.run(phone);
-        q.insertOtp.run(phone, code, now() + OTP_VALID_MS, OTP_TRIES);
-        q.sendSms.run(phone, `Your Orvani verification code is ${code}`, 'otp', now());
+        q.insertOtp.run(phone, codes.digest(code), now() + OTP_VALID_MS, OTP_TRIES);
+        if (registered) {
+          q.sendSms.run(phone, `Your Orvani verification code is ${code}`, 'otp', now());
+        }
       })();
       return ok('OTP sent');
     },
 
-    VerifyOTP(f) {
-      const otp = q.latestOtp.get(field(f, 'CustomerRegisteredPhone'));
+    VerifyOTP(f, request) {
+      const phone = field(f, 'CustomerRegisteredPhone');
+      const address = request.remoteAddress;
+      const { wrongCodesPerPhone, wrongCodesPerAddress } = RULES;
+      const attempt = limits.attempt(wrongCodesPerPhone, wrongCodesPerAddress, phone, address);
+      if (attempt.locked()) return lockedOut(services, 'VerifyOTP', phone, address);
+      const otp = q.latestOtp.get(phone);
       if (!otp || otp.expires_at <= now()) return refuse('The code has expired, request a new one');
       if (otp.tries_left <= 0) return refuse('Too many wrong codes, request a new one');
-      if (otp.code !== field(f, 'strOTP').trim()) {
+      if (!codes.matches(otp.code, field(f, 'strOTP').trim())) {
         q.spendTry.run(otp.id);
+        attempt.count();
+        audit.record('refusal', 'VerifyOTP', phone, address);
         return refuse('Invalid OTP');
       }
       q.markVerified.run(now(), otp.id);
+      attempt.succeeded();
+      request.session.startRecovery(phone);
       return ok('OTP verified');
     },
 
-    ChangePassword(f) {
+    // Only the client that verified the code may spend it, within its recovery session.
+    async ChangePassword(f, request) {
       const phone = field(f, 'CustomerRegisteredPhone');
       const otp = q.latestOtp.get(phone);
       const login = customers.byPhone(phone);
       const verified = otp?.verified_at ?? null;
-      if (!login || !otp || verified === null || verified + CHANGE_WINDOW_MS <= now()) {
+      const fresh = verified !== null && verified + CHANGE_WINDOW_MS > now();
+      if (!login || !otp || !fresh || request.session.recoveryPhone() !== phone) {
+        audit.record('refusal', 'ChangePassword', phone, request.remoteAddress);
         return refuse('Verify the code sent to your phone first');
       }
       const password = field(f, 'Password');
       if (password === '') return refuse('Password is required');
-      db.transaction(() => {
-        q.setPassword.run(hashPassword(password), login.customer_guid);
-        q.spendOtp.run(otp.id);
+      const hash = await passwords.hash(password);
+      const changed = db.transaction(() => {
+        // A second change racing this one finds the code already spent.
+        if (q.spendOtp.run(otp.id).changes !== 1) return false;
+        q.setPassword.run(hash, login.customer_guid);
+        return true;
       })();
+      if (!changed) return refuse('Verify the code sent to your phone first');
+      request.session.endRecovery();
       return ok('Password changed');
     },
   } satisfies Partial<Handlers>;
@@ -145,13 +216,13 @@ function qrCodeHandlers({ customers }: Services) {
   // Drawing a picture is the slow part of the answer, and a customer's never changes.
   const pictures = new Map<string, string>();
   return {
-    GetQrCode(f) {
-      const login = customers.byLoginDetails(field(f, 'Cust_Login_Details_GUID'));
-      const matches =
-        login &&
-        login.login_guid === field(f, 'login_GUID') &&
-        login.agent_guid === field(f, 'CC_GUID');
-      if (!matches) return record(undefined);
+    GetQrCode(f, request) {
+      const login = customers.named(request, {
+        loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
+        loginGuid: field(f, 'login_GUID'),
+        agentGuid: field(f, 'CC_GUID'),
+      });
+      if (!login) return record(undefined);
       let picture = pictures.get(login.login_details_guid);
       if (picture === undefined) {
         picture = qrJpeg(login.login_details_guid);

@@ -61,22 +61,15 @@ function prepareStatements({ db }: Services) {
     serviceInBranch: db.prepare<[string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM services WHERE service_guid = ? AND branch_guid = ?',
     ),
-    slotCount: db.prepare<[string, string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM slots WHERE branch_guid = ? AND slot_date = ?',
-    ),
     insertSlot: db.prepare<[string, string, number, string]>(
       'INSERT OR IGNORE INTO slots (branch_guid, slot_date, slot_no, time_text) VALUES (?, ?, ?, ?)',
     ),
-    slotsOfDay: db.prepare<
+    bookingsOfDay: db.prepare<
       [string, string, string],
-      { slot_no: number; time_text: string; booked_by: string | null; own: number }
+      { slot_no: number; branch_guid: string; login_details_guid: string }
     >(
-      `SELECT s.slot_no, s.time_text, a.login_details_guid AS booked_by,
-              EXISTS (SELECT 1 FROM appointments m WHERE m.login_details_guid = ?
-                      AND m.slot_date = s.slot_date AND m.slot_no = s.slot_no) AS own
-       FROM slots s LEFT JOIN appointments a ON a.branch_guid = s.branch_guid
-         AND a.slot_date = s.slot_date AND a.slot_no = s.slot_no
-       WHERE s.branch_guid = ? AND s.slot_date = ? ORDER BY s.slot_no`,
+      `SELECT slot_no, branch_guid, login_details_guid FROM appointments
+       WHERE slot_date = ? AND (branch_guid = ? OR login_details_guid = ?)`,
     ),
     slotTaken: db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM appointments WHERE branch_guid = ? AND slot_date = ? AND slot_no = ?',
@@ -100,6 +93,9 @@ function prepareStatements({ db }: Services) {
        JOIN slots s ON s.branch_guid = a.branch_guid AND s.slot_date = a.slot_date AND s.slot_no = a.slot_no
        JOIN branches b ON b.branch_guid = a.branch_guid
        WHERE a.login_details_guid = ? AND a.starts_at >= ? ORDER BY a.starts_at, b.branch_no`,
+    ),
+    appointmentOwner: db.prepare<[string], { login_details_guid: string }>(
+      'SELECT login_details_guid FROM appointments WHERE appointment_guid = ?',
     ),
     deleteAppointment: db.prepare<[string]>('DELETE FROM appointments WHERE appointment_guid = ?'),
   };
@@ -128,39 +124,46 @@ function appointmentHandlers(services: Services) {
   const { db, now, customers } = services;
   const q = prepareStatements(services);
 
-  const ensureSlots = (branchGuid: string, day: Day) => {
-    if ((q.slotCount.get(branchGuid, day.iso)?.n ?? 0) === SLOTS_PER_DAY) return;
-    db.transaction(() => {
-      for (let no = 1; no <= SLOTS_PER_DAY; no++)
-        q.insertSlot.run(branchGuid, day.iso, no, slotTime(no));
-    })();
-  };
   const branchOf = (key: string) => q.branchByKey.get(key, key);
 
+  // A day's slots are computed on every look-up; a slot becomes a row only once it is booked.
+  function slotsOfDay(branchGuid: string, day: Day, customer: string) {
+    const bookings = q.bookingsOfDay.all(day.iso, branchGuid, customer);
+    const takenHere = new Set(
+      bookings.filter((b) => b.branch_guid === branchGuid).map((b) => b.slot_no),
+    );
+    const ownAnywhere = new Set(
+      bookings.filter((b) => b.login_details_guid === customer).map((b) => b.slot_no),
+    );
+    return Array.from({ length: SLOTS_PER_DAY }, (_, index) => {
+      const slotNo = index + 1;
+      return {
+        TimeSlots: slotTime(slotNo),
+        SlotID: String(slotNo),
+        BookingStatus: ownAnywhere.has(slotNo)
+          ? BOOKING_STATUS.own
+          : takenHere.has(slotNo)
+            ? BOOKING_STATUS.taken
+            : BOOKING_STATUS.free,
+      };
+    });
+  }
+
   return {
-    Appointment_Slots(f) {
+    Appointment_Slots(f, request) {
       const branch = branchOf(field(f, 'Branch_GID'));
       const day = parseDay(field(f, 'ADate'));
-      const customer = field(f, 'strCustID_GID');
-      if (!branch || !day || !customers.byLoginDetails(customer)) return rows([]);
-      ensureSlots(branch.branch_guid, day);
-      return rows(
-        q.slotsOfDay.all(customer, branch.branch_guid, day.iso).map((slot) => ({
-          TimeSlots: slot.time_text,
-          SlotID: String(slot.slot_no),
-          BookingStatus: slot.own
-            ? BOOKING_STATUS.own
-            : slot.booked_by
-              ? BOOKING_STATUS.taken
-              : BOOKING_STATUS.free,
-        })),
-      );
+      const login = customers.named(request, { loginDetailsGuid: field(f, 'strCustID_GID') });
+      if (!branch || !day || !login) return rows([]);
+      return rows(slotsOfDay(branch.branch_guid, day, login.login_details_guid));
     },
 
-    SAVE_CustomerAppointment(f) {
-      const login = customers.byLoginDetails(field(f, 'Cust_Login_Details_GUID'));
-      if (!login || login.login_guid !== field(f, 'login_GUID'))
-        return refuse('Customer not found');
+    SAVE_CustomerAppointment(f, request) {
+      const login = customers.named(request, {
+        loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
+        loginGuid: field(f, 'login_GUID'),
+      });
+      if (!login) return refuse('Customer not found');
       if (login.status !== LOGIN_STATE.approved) return refuse('Your account is not approved yet');
       const branch = branchOf(field(f, 'dd_Agentbranches'));
       if (!branch || branch.agent_guid !== field(f, 'CC_GUID')) {
@@ -175,26 +178,30 @@ function appointmentHandlers(services: Services) {
       if (!day || slotNo === undefined) return refuse('Select a valid date and time slot');
       const startsAt = day.startOf(slotNo);
       if (startsAt < now()) return refuse('This time slot has already passed');
-      ensureSlots(branch.branch_guid, day);
       if ((q.slotTaken.get(branch.branch_guid, day.iso, slotNo)?.n ?? 0) > 0) {
         return refuse('This time slot is already booked, please choose another');
       }
-      q.insertAppointment.run(
-        randomUUID(),
-        login.login_details_guid,
-        branch.branch_guid,
-        serviceGuid,
-        day.iso,
-        slotNo,
-        startsAt,
-        now(),
-      );
+      db.transaction(() => {
+        q.insertSlot.run(branch.branch_guid, day.iso, slotNo, slotTime(slotNo));
+        q.insertAppointment.run(
+          randomUUID(),
+          login.login_details_guid,
+          branch.branch_guid,
+          serviceGuid,
+          day.iso,
+          slotNo,
+          startsAt,
+          now(),
+        );
+      })();
       return ok(`Appointment booked for ${day.shown} at ${slotTime(slotNo)}`);
     },
 
-    Cancel_Appointment(f) {
+    Cancel_Appointment(f, request) {
+      const login = customers.named(request, { loginDetailsGuid: field(f, 'strCustID_GID') });
+      if (!login) return rows([]);
       const booked = q.upcomingAppointments.all(
-        field(f, 'strCustID_GID'),
+        login.login_details_guid,
         now() - SLOT_MINUTES * 60_000,
       );
       return rows(
@@ -207,10 +214,16 @@ function appointmentHandlers(services: Services) {
       );
     },
 
-    Delete_Appoitment: (f) =>
-      q.deleteAppointment.run(field(f, 'Appointment_GID')).changes === 1
-        ? ok('Appointment deleted')
-        : refuse('Appointment not found'),
+    // Another customer's appointment is answered as one that does not exist.
+    Delete_Appoitment(f, request) {
+      const appointmentGuid = field(f, 'Appointment_GID');
+      const owner = q.appointmentOwner.get(appointmentGuid);
+      const login =
+        owner && customers.named(request, { loginDetailsGuid: owner.login_details_guid });
+      if (!login) return refuse('Appointment not found');
+      q.deleteAppointment.run(appointmentGuid);
+      return ok('Appointment deleted');
+    },
   } satisfies Partial<Handlers>;
 }
 

@@ -3,8 +3,12 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { OperationElement } from '../../src/services/contract';
 import type { AnswerOf } from '../answers';
+import type { Audit } from '../audit';
 import type { Db } from '../db';
+import type { Limits } from '../limits';
+import type { Passwords } from '../passwords';
 import type { Queue } from '../queue';
+import type { RequestSession } from '../sessions';
 import type { Customers } from './customers';
 
 export type Fields = ReadonlyMap<string, string>;
@@ -13,6 +17,8 @@ export type Fields = ReadonlyMap<string, string>;
 export interface RequestContext {
   readonly remoteAddress: string;
   readonly headers: IncomingHttpHeaders;
+  /** The sessions its cookies carry, and the means to start or end them on the reply. */
+  readonly session: RequestSession;
 }
 
 export type Handler<Element extends OperationElement = OperationElement> = (
@@ -28,6 +34,9 @@ export interface Services {
   readonly now: () => number;
   readonly customers: Customers;
   readonly queue: Queue;
+  readonly passwords: Passwords;
+  readonly limits: Limits;
+  readonly audit: Audit;
 }
 
 /** A field's text; a declared field is always present once the request has been read. */

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { CUSTOMER_FIELDS } from '../../src/services/contract';
 import type { Row } from '../answers';
+import type { Audit } from '../audit';
 import type { Db } from '../db';
 import type { RequestContext } from './context';
 
@@ -48,6 +49,7 @@ export function customerRecord(login: LoginRow): Row<(typeof CUSTOMER_FIELDS)[nu
 
 /** Identifiers a request gives for one customer; those given must all name the same one. */
 export interface CustomerIds {
+  loginName?: string;
   loginDetailsGuid?: string;
   loginGuid?: string;
   agentGuid?: string;
@@ -57,6 +59,7 @@ export interface CustomerIds {
 
 function namesLogin(login: LoginRow, ids: CustomerIds): boolean {
   const pairs: [string | undefined, string][] = [
+    [ids.loginName, login.login_name],
     [ids.loginDetailsGuid, login.login_details_guid],
     [ids.loginGuid, login.login_guid],
     [ids.agentGuid, login.agent_guid],
@@ -66,7 +69,7 @@ function namesLogin(login: LoginRow, ids: CustomerIds): boolean {
   return pairs.every(([given, actual]) => given === undefined || given === actual);
 }
 
-export function createCustomers(db: Db) {
+export function createCustomers(db: Db, audit: Audit) {
   const loginSelect = `SELECT l.*, c.details_guid, c.agent_guid, c.name, c.phone, c.photo
     FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid`;
   const byName = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_name = ?`);
@@ -89,16 +92,27 @@ export function createCustomers(db: Db) {
     byPhone: (phone: string) => byPhone.get(phone),
 
     /**
-     * The customer that a request names by these identifiers, when they all name the same one;
-     * every operation that acts for a customer finds it here and nowhere else.
+     * The customer that a request names by these identifiers, when they all name the same one
+     * and it is the customer the request's session belongs to; every operation that acts for a
+     * customer finds it here and nowhere else.
      */
-    named(_request: RequestContext, ids: CustomerIds): LoginRow | undefined {
+    named(request: RequestContext, ids: CustomerIds): LoginRow | undefined {
       const login = ids.loginDetailsGuid
         ? byDetails.get(ids.loginDetailsGuid)
         : ids.loginGuid
           ? byLoginGuid.get(ids.loginGuid)
-          : undefined;
-      return login && namesLogin(login, ids) ? login : undefined;
+          : ids.loginName
+            ? byName.get(ids.loginName)
+            : undefined;
+      if (!login || !namesLogin(login, ids)) return undefined;
+      if (request.session.customer() === login.login_details_guid) return login;
+      audit.record(
+        'refusal',
+        "not the session's customer",
+        login.login_name,
+        request.remoteAddress,
+      );
+      return undefined;
     },
 
     /** Adds a customer and its login; the password stays absent until the customer sets one. */

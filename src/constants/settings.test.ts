@@ -7,10 +7,17 @@ describe('the back-office address', () => {
     ['http://127.0.0.1:8085', 'http://127.0.0.1:8085'],
     ['http://localhost:8085', 'http://localhost:8085'],
     ['http://[::1]:8085', 'http://[::1]:8085'],
-    ['http://10.0.2.2:8085', 'http://10.0.2.2:8085'],
   ])('%s is accepted as %s', (origin, accepted) => {
-    expect(checkServiceOrigin(origin)).toBe(accepted);
+    expect(checkServiceOrigin(origin, false)).toBe(accepted);
   });
+
+  test.each(['http://10.0.2.2:8085', 'http://10.0.3.2:8085'])(
+    'the emulator alias %s goes in the clear only from a development build',
+    (origin) => {
+      expect(checkServiceOrigin(origin, true)).toBe(origin);
+      expect(() => checkServiceOrigin(origin, false)).toThrow(SettingsError);
+    },
+  );
 
   test.each([
     'http://pxm.halvane.example',

@@ -16,6 +16,8 @@ export interface Settings {
   serviceOrigin: string;
   serviceNamespace: string;
   requestTimeoutMs: number;
+  /** Answers longer than this fail as transport failures. */
+  maxAnswerBytes: number;
   /** Pause of the queue counters between refreshes. */
   counterRefreshMs: number;
   agentId: string;
@@ -33,15 +35,24 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-/** Hosts that never leave the device: loopback, and the Android emulator's alias of its host. */
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2', '10.0.3.2']);
+/** Hosts that never leave the device. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** The Android emulators' aliases of the machine they run on: only a development build's. */
+const EMULATOR_HOSTS = new Set(['10.0.2.2', '10.0.3.2']);
 
-function isLocalHost(hostname: string): boolean {
-  return LOCAL_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+function isLocalHost(hostname: string, development: boolean): boolean {
+  return (
+    LOOPBACK_HOSTS.has(hostname) ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) ||
+    (development && EMULATOR_HOSTS.has(hostname))
+  );
 }
 
 /** Refuses an origin that would send customers' data in the clear over a network. */
-export function checkServiceOrigin(origin: string): string {
+// Plain Node (the stand-in's suites) has no bundler to define it.
+const isDevelopmentBuild = () => typeof __DEV__ !== 'undefined' && __DEV__;
+
+export function checkServiceOrigin(origin: string, development = isDevelopmentBuild()): string {
   const match = /^(https?):\/\/([^/?#]+)$/i.exec(origin.trim().replace(/\/+$/, ''));
   if (!match) {
     throw new SettingsError(
@@ -50,7 +61,7 @@ export function checkServiceOrigin(origin: string): string {
   }
   const [, scheme, authority] = match;
   const hostname = authority.replace(/:\d+$/, '').toLowerCase();
-  if (scheme.toLowerCase() !== 'https' && !isLocalHost(hostname)) {
+  if (scheme.toLowerCase() !== 'https' && !isLocalHost(hostname, development)) {
     throw new SettingsError(
       `The back-office address "${origin}" must use HTTPS; plain HTTP is allowed only for this machine.`,
     );
@@ -67,11 +78,11 @@ function defaultOrigin(): string {
   return `http://${host}:${DEFAULT_SERVICE_PORT}`;
 }
 
-function positiveNumber(what: string, text: string | undefined, fallback: number): number {
+function positiveNumber(text: string | undefined, fallback: number, what: string): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) {
-    throw new SettingsError(`The ${what} "${text}" is not a positive number of ms.`);
+    throw new SettingsError(`The ${what} "${text}" is not a positive number.`);
   }
   return value;
 }
@@ -81,14 +92,19 @@ export function loadSettings(): Settings {
     serviceOrigin: checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultOrigin()),
     serviceNamespace: process.env.EXPO_PUBLIC_SERVICE_NAMESPACE || DEFAULT_SERVICE_NAMESPACE,
     requestTimeoutMs: positiveNumber(
-      'request time-out',
       process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
       30_000,
+      'request time-out in ms',
+    ),
+    maxAnswerBytes: positiveNumber(
+      process.env.EXPO_PUBLIC_MAX_ANSWER_BYTES,
+      16 * 1024 * 1024,
+      'answer size limit in bytes',
     ),
     counterRefreshMs: positiveNumber(
-      'counter refresh period',
       process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS,
       20_000,
+      'counter refresh period in ms',
     ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:

@@ -9,8 +9,13 @@ export { postEnvelope, postLoginCheck, type ServiceResult } from './transport';
 
 export type ClientOptions = Pick<
   Settings,
-  'serviceOrigin' | 'serviceNamespace' | 'requestTimeoutMs' | 'bankContacts' | 'cardHolderName'
->;
+  | 'serviceOrigin'
+  | 'serviceNamespace'
+  | 'requestTimeoutMs'
+  | 'maxAnswerBytes'
+  | 'bankContacts'
+  | 'cardHolderName'
+> & { fetch?: typeof fetch };
 
 /** The texts of a function's arguments, one per declared parameter. */
 type Texts<Names extends readonly string[]> = { readonly [K in keyof Names]: string };
@@ -32,6 +37,8 @@ export function createServiceClient(options: Partial<ClientOptions> = {}): Servi
   const transport = createTransport(() => ({
     endpoint: endpointFor(current().serviceOrigin),
     requestTimeoutMs: current().requestTimeoutMs,
+    maxAnswerBytes: current().maxAnswerBytes,
+    fetch: current().fetch,
   }));
   const envelopeOf = (name: OperationName, args: readonly string[]) =>
     buildEnvelope(operations[name], args, current().serviceNamespace, current());

@@ -1,4 +1,5 @@
 import { isSuccessCode, readStatus } from './status';
+import { convertXMLToJson } from './xml';
 
 const answer = (result: string) =>
   '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
@@ -37,22 +38,89 @@ describe('readStatus', () => {
   });
 
   it.each([
-    ['plain text', 'Service Unavailable <MessageCode>2</MessageCode>'],
-    ['an empty answer', ''],
-    ['no answer', undefined],
-    ['a document type declaration', '<!DOCTYPE r><r><MessageCode>2</MessageCode></r>'],
-  ])('gives no code for %s', (_, text) => {
-    expect(readStatus(text).code).toBeUndefined();
+    [
+      'a greater-than sign in text and attribute, and blanks in an end tag',
+      '<x a=">">a > b</x><MessageCode >2</MessageCode >',
+      { code: '2' },
+    ],
+    [
+      'references in attributes before the code',
+      '<x a="&amp;&#38;"/><Message>&lt;ok&gt;</Message><MessageCode>2</MessageCode>',
+      { code: '2', message: '<ok>' },
+    ],
+    [
+      'a code split by a comment, line ends read as XML reads them',
+      '<MessageCode>\r\n2<!-- -->\r</MessageCode>',
+      { code: '\n2\n' },
+    ],
+  ])('finds the code with %s', (_, result, expected) => {
+    expect(readStatus(answer(result))).toEqual(expected);
   });
 
-  it('stops at the code of a long answer without reading the rest', () => {
-    const long = answer(
-      '<MessageCode>2</MessageCode><Message>ok</Message>' + '<Row><A>x</A></Row>'.repeat(200_000),
-    );
-    const start = performance.now();
-    for (let i = 0; i < 100; i++) readStatus(long);
-    expect(readStatus(long).code).toBe('2');
-    expect(performance.now() - start).toBeLessThan(50);
+  it('finds the code of an answer with a byte order mark and comments around the document', () => {
+    const text = `\ufeff<!-- a -->${answer('<MessageCode>2</MessageCode>')}<!-- b --><?pi?>\n`;
+    expect(readStatus(text).code).toBe('2');
+  });
+});
+
+describe('readStatus on answers that are not well-formed', () => {
+  const good = answer('<MessageCode>2</MessageCode><Message>OTP Sent</Message><MessageDetails/>');
+  const cut = (at: string, offset = 0) => good.slice(0, good.indexOf(at) + offset);
+  const inResult = (xml: string) => good.replace('<MessageDetails/>', `<MessageDetails/>${xml}`);
+  const nested = (n: number) => '<d>'.repeat(n) + '<MessageCode>2</MessageCode>' + '</d>'.repeat(n);
+
+  it.each([
+    ['truncated inside the code', cut('</MessageCode>')],
+    ['truncated after the code', cut('<Message>')],
+    ['truncated inside an end tag', cut('</SendOTPResult>', 5)],
+    ['truncated before the last end tag', cut('</soap:Envelope>')],
+    ['its last character lost', good.slice(0, -1)],
+    ['mismatched end tags', inResult('<a><b></a></b>')],
+    ['an end tag of another name of the same length', inResult('<ab></ba>')],
+    ['an end tag longer than its start tag', inResult('<ab></abc>')],
+    ['an end tag with an attribute', inResult('<a></a b="1">')],
+    ['an element left open at depth', inResult('<a><b><c></c>')],
+    ['text after the document element', `${good}x`],
+    ['an element after the document element', `${good}<more/>`],
+    ['two documents', good + good],
+    ['an unquoted attribute value', inResult('<a b=1/>')],
+    ['an attribute without a value', inResult('<a b/>')],
+    ['attributes without a blank between', inResult('<a b="1"c="2"/>')],
+    ['a duplicate attribute', inResult('<a b="1" b="2"/>')],
+    ['an unterminated attribute value', inResult('<a b="1/>')],
+    ['a less-than sign in an attribute value', inResult('<a b="<"/>')],
+    ['an empty-element tag without its >', inResult('<a/')],
+    ['an unterminated comment', inResult('<!-- never closed')],
+    ['an unterminated CDATA section', inResult('<![CDATA[ never closed')],
+    ['an unterminated processing instruction', inResult('<?pi never closed')],
+    ['a declaration inside the document', inResult('<!ELEMENT a ANY>')],
+    ['a stray less-than sign', inResult('a < b')],
+    ['a name that starts with a digit', inResult('<1a/>')],
+    ['a bare ampersand', inResult('a & b')],
+    ['an ampersand in an attribute value', inResult('<a b="x & y"/>')],
+    ['an undefined entity', inResult('&nbsp;')],
+    ['a reference to NUL', inResult('&#0;')],
+    ['a reference with no digits', inResult('&#x;')],
+    ['a reference that ends after its text', inResult('<a>&amp</a>;')],
+    ['a document type declaration first', `<!DOCTYPE r>${good}`],
+    [
+      'a document type declaration after the XML declaration',
+      good.replace('?>', '?><!DOCTYPE r [<!ENTITY x "2">]>'),
+    ],
+    ['elements nested past the depth limit', answer(nested(300))],
+    ['an end tag only', '</MessageCode>'],
+    ['plain text', 'Service Unavailable <MessageCode>2</MessageCode>'],
+    ['an HTML error page', '<html><body><MessageCode>2</MessageCode><br></body></html>'],
+    ['an empty answer', ''],
+    ['no answer', undefined],
+  ])('gives no code when %s, and the reader builds no tree of it either', (_, text) => {
+    expect(readStatus(text)).toEqual({});
+    expect(convertXMLToJson(text as string)).toBeUndefined();
+  });
+
+  it('reads the same answer when it is well-formed', () => {
+    expect(readStatus(good)).toEqual({ code: '2', message: 'OTP Sent' });
+    expect(readStatus(answer(nested(200))).code).toBe('2');
   });
 });
 

@@ -3,45 +3,37 @@
  */
 // The transport runs on Node's real fetch against a real local server. React Native itself
 // cannot load in plain Node; the settings only ask it which platform this is.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { endpointFor } from '../constants';
 import { createTransport, NoStatusError } from './transport';
 
 import { soapEnvelope } from '../../test/kit/answers';
+import {
+  startFakeBackOffice,
+  type FakeBackOffice,
+  type Responder,
+} from '../../test/kit/backOffice';
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
 installNodeFetch();
 
-type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
-
-let server: Server;
+let backOffice: FakeBackOffice;
 let origin: string;
-let handle: Handler;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => handle(request, body, response));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backOffice = await startFakeBackOffice();
+  origin = backOffice.origin;
 });
+afterAll(() => backOffice.close());
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-const transportAt = (at: string, requestTimeoutMs = 30_000) =>
-  createTransport(() => ({ endpoint: endpointFor(at), requestTimeoutMs }));
+const transportAt = (at: string, requestTimeoutMs = 30_000, maxAnswerBytes = 16 * 1024 * 1024) =>
+  createTransport(() => ({ endpoint: endpointFor(at), requestTimeoutMs, maxAnswerBytes }));
 
 const reply =
-  (status: number, text: string): Handler =>
+  (status: number, text: string): Responder =>
   (_request, _body, response) => {
     response.writeHead(status, { 'Content-Type': 'text/xml; charset=utf-8' });
     response.end(text);
@@ -61,29 +53,24 @@ const FAULT = soapEnvelope(
 
 describe('postEnvelope', () => {
   it('posts the envelope as UTF-8 text/xml to the service address and gives the answer text', async () => {
-    let seen: { method?: string; url?: string; type?: string; body?: string } = {};
-    handle = (request, body, response) => {
-      seen = {
-        method: request.method,
-        url: request.url,
-        type: request.headers['content-type'],
-        body,
-      };
-      reply(200, statusAnswer('2'))(request, body, response);
-    };
+    backOffice.respond = reply(200, statusAnswer('2'));
+    backOffice.received.length = 0;
     const envelope = '<?xml version="1.0" encoding="utf-8"?><r>café &amp; ünïcode</r>';
     const result = await transportAt(origin).postEnvelope(envelope);
     expect(result).toEqual({ success: true, responseBody: statusAnswer('2') });
-    expect(seen).toEqual({
-      method: 'POST',
-      url: '/PXM/TallionMobileApp_WSDL.asmx?WSDL.asmx',
-      type: 'text/xml; charset=utf-8',
-      body: envelope,
-    });
+    expect(backOffice.received).toEqual([
+      {
+        operation: '',
+        method: 'POST',
+        url: '/PXM/TallionMobileApp_WSDL.asmx?WSDL.asmx',
+        contentType: 'text/xml; charset=utf-8',
+        body: envelope,
+      },
+    ]);
   });
 
   it('treats a SOAP fault sent with status 500 as a failure, describing it without its text', async () => {
-    handle = reply(500, FAULT);
+    backOffice.respond = reply(500, FAULT);
     const result = await transportAt(origin).postEnvelope('<r/>');
     expect(result.success).toBe(false);
     expect(result.responseBody).toMatch(/500/);
@@ -102,12 +89,45 @@ describe('postEnvelope', () => {
   });
 
   it('gives up on a server that never answers once the time-out passes', async () => {
-    handle = () => undefined;
+    backOffice.respond = () => undefined;
     const transport = transportAt(origin, 150);
     const start = Date.now();
     const result = await transport.postEnvelope('<r/>');
     expect(result).toEqual({ success: false, responseBody: 'Request timed out after 150 ms' });
     expect(Date.now() - start).toBeLessThan(2000);
+  });
+
+  it.each([307, 302])(
+    'refuses a %i redirect and never sends the body elsewhere',
+    async (status) => {
+      const elsewhere = await startFakeBackOffice();
+      elsewhere.respond = reply(200, statusAnswer('2'));
+      backOffice.respond = (_request, _body, response) => {
+        response.writeHead(status, { Location: `${elsewhere.origin}/steal` }).end();
+      };
+      const result = await transportAt(origin).postEnvelope('<r><Password>secret</Password></r>');
+      await elsewhere.close();
+      expect(result.success).toBe(false);
+      expect(elsewhere.received).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['declares its length', true],
+    ['streams without a length', false],
+  ])('refuses an answer over the size limit that %s', async (_, declared) => {
+    const big = statusAnswer('2').padEnd(4096, ' ');
+    backOffice.respond = (_request, _body, response) => {
+      response.writeHead(200, declared ? { 'Content-Length': big.length } : {});
+      response.end(big);
+    };
+    const result = await transportAt(origin, 30_000, 1024).postEnvelope('<r/>');
+    expect(result).toEqual({
+      success: false,
+      responseBody: 'The answer is larger than 1024 bytes',
+    });
+    const fits = await transportAt(origin, 30_000, 4096).postEnvelope('<r/>');
+    expect(fits).toEqual({ success: true, responseBody: big });
   });
 });
 
@@ -119,7 +139,7 @@ describe('postLoginCheck', () => {
     ['0', false, 'Invalid Login / Password'],
     ['3', false, 'Invalid Login / Password'],
   ])('turns MessageCode %p into success %p with "%s"', async (code, success, text) => {
-    handle = reply(200, statusAnswer(code));
+    backOffice.respond = reply(200, statusAnswer(code));
     const transport = transportAt(origin);
     await expect(transport.postLoginCheck('<r/>')).resolves.toEqual({
       success,
@@ -131,13 +151,13 @@ describe('postLoginCheck', () => {
     ['an answer without MessageCode', '<soap:Envelope><soap:Body/></soap:Envelope>'],
     ['an answer that is not XML', 'Service Unavailable'],
   ])('rejects %s', async (_, text) => {
-    handle = reply(200, text);
+    backOffice.respond = reply(200, text);
     const transport = transportAt(origin);
     await expect(transport.postLoginCheck('<r/>')).rejects.toThrow(NoStatusError);
   });
 
   it('hands on a transport failure as it came, even when the fault holds a code 2', async () => {
-    handle = reply(500, FAULT);
+    backOffice.respond = reply(500, FAULT);
     const transport = transportAt(origin);
     const result = await transport.postLoginCheck('<r/>');
     expect(result.success).toBe(false);

@@ -7,6 +7,10 @@ export interface TransportOptions {
   /** The full address every envelope is posted to. */
   endpoint: string;
   requestTimeoutMs: number;
+  /** An answer longer than this many bytes fails as a transport failure. */
+  maxAnswerBytes: number;
+  /** The platform's fetch, unless another (a test's device with its own cookies) is given. */
+  fetch?: typeof fetch;
 }
 
 export interface ServiceResult {
@@ -39,9 +43,55 @@ function describeFailure(error: unknown, timedOut: boolean, timeoutMs: number): 
   return detail === undefined ? text : `${text} (${detail})`;
 }
 
+class TransportRefusal extends Error {}
+
+/** Scheme and host of an address, lower-cased, without the scheme's default port. */
+function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address);
+  if (!match) return '';
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}`;
+}
+
+// Where the platform tells where an answer came from, it must be the endpoint's origin.
+const landedElsewhere = (answeredFrom: string | undefined, endpoint: string) =>
+  answeredFrom !== undefined &&
+  answeredFrom !== '' &&
+  originOf(answeredFrom) !== originOf(endpoint);
+
+/**
+ * The answer's text, refused once it runs past `maxBytes`. Where the platform streams the body
+ * the reading stops there; elsewhere the declared length is checked first.
+ */
+async function boundedText(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () => new TransportRefusal(`The answer is larger than ${maxBytes} bytes`);
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) throw tooLarge();
+  const reader = response.body?.getReader?.();
+  if (reader === undefined) {
+    const text = await response.text();
+    if (text.length > maxBytes) throw tooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 /**
  * Posts a request envelope. Never rejects: a non-2xx status, a SOAP fault, a refused
- * connection and a time-out all come back as `success` false with a description.
+ * connection, a redirect, an oversized answer and a time-out all come back as `success` false
+ * with a description.
  */
 async function post(envelope: string, options: TransportOptions): Promise<ServiceResult> {
   const { endpoint, requestTimeoutMs } = options;
@@ -52,13 +102,21 @@ async function post(envelope: string, options: TransportOptions): Promise<Servic
     controller.abort();
   }, requestTimeoutMs);
   try {
-    const response = await fetch(endpoint, {
+    const response = await (options.fetch ?? fetch)(endpoint, {
       method: 'POST',
       headers: { 'Content-Type': 'text/xml; charset=utf-8' },
       body: envelope,
       signal: controller.signal,
+      // The back office's session cookie goes with every call, also from the Expo development
+      // server's origin; a redirect would carry the body, password included, somewhere else.
+      credentials: 'include',
+      redirect: 'error',
     });
-    const text = await response.text();
+    // Phones' fetch follows redirects whatever it is told; such an answer is not the service's.
+    if (response.redirected || landedElsewhere(response.url, endpoint)) {
+      throw new TransportRefusal('The back office answered with a redirect');
+    }
+    const text = await boundedText(response, options.maxAnswerBytes);
     if (response.ok) return { success: true, responseBody: text };
     return { success: false, responseBody: `Request failed with status code ${response.status}` };
   } catch (error) {
@@ -103,6 +161,7 @@ export function createTransport(options: () => TransportOptions): Transport {
 const appTransport = createTransport(() => ({
   endpoint: URL.API,
   requestTimeoutMs: settings().requestTimeoutMs,
+  maxAnswerBytes: settings().maxAnswerBytes,
 }));
 
 /** Posts to the back office of the app's settings. */

@@ -100,6 +100,21 @@ describe('convertXMLToJson on a DiffGram answer', () => {
       { a: '1' },
     ],
     ['single-quoted attributes', "<a><b c='1'/></a>", { a: { b: [{ [ATTRIBUTES]: { c: '1' } }] } }],
+    [
+      'line ends as XML reads them, a referenced CR kept',
+      '<a b="1\r\n2"><c>x\r\ny\rz&#13;&amp;\r\n</c><d><![CDATA[p\r\nq\r]]></d></a>',
+      { a: { [ATTRIBUTES]: { b: '1\n2' }, c: ['x\ny\nz\r&\n'], d: ['p\nq\n'] } },
+    ],
+    [
+      'blanks kept as the text of an element with attributes and no children',
+      '<a><t xml:space="preserve"> </t><u k="1">\n  <v/>\n</u></a>',
+      {
+        a: {
+          t: [{ [ATTRIBUTES]: { 'xml:space': 'preserve' }, [TEXT]: ' ' }],
+          u: [{ [ATTRIBUTES]: { k: '1' }, v: [''] }],
+        },
+      },
+    ],
   ])('reads %s', (_, xml, expected) => {
     expect(convertXMLToJson(xml)).toEqual(expected);
   });

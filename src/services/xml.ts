@@ -87,42 +87,97 @@ function predefinedEntity(text: string, amp: number, semi: number): string | und
   return undefined;
 }
 
-function characterReference(ref: string): string {
-  const hex = ref.charCodeAt(1) === 120; /* x */
-  const digits = ref.slice(hex ? 2 : 1);
-  if (!(hex ? /^[0-9a-fA-F]{1,6}$/ : /^[0-9]{1,7}$/).test(digits)) fail();
-  const code = parseInt(digits, hex ? 16 : 10);
-  const legal =
-    code === 9 ||
-    code === 10 ||
-    code === 13 ||
-    (code >= 0x20 && code <= 0xd7ff) ||
-    (code >= 0xe000 && code <= 0xfffd) ||
-    (code >= 0x10000 && code <= 0x10ffff);
-  return legal ? String.fromCodePoint(code) : fail();
+const isLegalCharacter = (code: number) =>
+  code === 9 ||
+  code === 10 ||
+  code === 13 ||
+  (code >= 0x20 && code <= 0xd7ff) ||
+  (code >= 0xe000 && code <= 0xfffd) ||
+  (code >= 0x10000 && code <= 0x10ffff);
+
+function digitValue(c: number, hex: boolean): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  const lower = c | 32;
+  return hex && lower >= 97 && lower <= 102 ? lower - 87 : -1;
 }
 
-/** Replaces entity and character references; a bare ampersand is not well-formed. */
+/** The character a reference `&#...;` between `amp` and `semi` stands for, or -1 for none. */
+function characterReferenceCode(text: string, amp: number, semi: number): number {
+  const hex = text.charCodeAt(amp + 2) === 120; /* x */
+  let pos = amp + (hex ? 3 : 2);
+  const digits = semi - pos;
+  if (digits < 1 || digits > (hex ? 6 : 7)) return -1;
+  let code = 0;
+  for (; pos < semi; pos++) {
+    const digit = digitValue(text.charCodeAt(pos), hex);
+    if (digit < 0) return -1;
+    code = code * (hex ? 16 : 10) + digit;
+  }
+  return isLegalCharacter(code) ? code : -1;
+}
+
+/** The end (semicolon) of the reference that starts at `amp`; a bare ampersand fails. */
+function referenceEnd(text: string, amp: number): number {
+  // References are short: looked for over a few characters, not searched for to the end.
+  const last = Math.min(amp + 12, text.length - 1);
+  for (let pos = amp + 1; pos <= last; pos++) if (text.charCodeAt(pos) === 59 /* ; */) return pos;
+  return fail();
+}
+
+function decodeReference(text: string, amp: number, semi: number): string {
+  if (text.charCodeAt(amp + 1) !== 35 /* # */) return predefinedEntity(text, amp, semi) ?? fail();
+  const code = characterReferenceCode(text, amp, semi);
+  return code < 0 ? fail() : String.fromCodePoint(code);
+}
+
+const isReference = (text: string, amp: number, semi: number) =>
+  text.charCodeAt(amp + 1) === 35
+    ? characterReferenceCode(text, amp, semi) >= 0
+    : predefinedEntity(text, amp, semi) !== undefined;
+
+/** XML reads a line end written as CR LF or a lone CR as one LF. */
+const normaliseLineEnds = (text: string) =>
+  text.indexOf('\r') < 0 ? text : text.replace(/\r\n?/g, '\n');
+
+/**
+ * Replaces entity and character references; a bare ampersand is not well-formed. Line ends
+ * are normalised in the text as written, not in what a reference stands for: `&#13;` stays CR.
+ */
 export function decodeEntities(text: string): string {
   let amp = text.indexOf('&');
-  if (amp < 0) return text;
+  if (amp < 0) return normaliseLineEnds(text);
   let out = '';
   let from = 0;
   while (amp >= 0) {
-    const semi = text.indexOf(';', amp + 1);
-    if (semi < 0 || semi - amp > 12) fail();
-    const decoded =
-      text.charCodeAt(amp + 1) === 35 /* # */
-        ? characterReference(text.slice(amp + 1, semi))
-        : (predefinedEntity(text, amp, semi) ?? fail());
-    out += text.slice(from, amp) + decoded;
+    const semi = referenceEnd(text, amp);
+    out += normaliseLineEnds(text.slice(from, amp)) + decodeReference(text, amp, semi);
     from = semi + 1;
     amp = text.indexOf('&', from);
   }
-  return out + text.slice(from);
+  return out + normaliseLineEnds(text.slice(from));
 }
 
-const decodeText = (text: string) => (text.indexOf('&') < 0 ? text : decodeEntities(text));
+const decodeText = (text: string) =>
+  text.indexOf('&') < 0 ? normaliseLineEnds(text) : decodeEntities(text);
+
+/**
+ * Where the next ampersand of a document stands, found once and reused while the reading moves
+ * past text without one: most texts of an answer have none, and a search per text would cost
+ * more than the text itself.
+ */
+class Ampersands {
+  /** The next one at or after the last text asked about; -1 when there is none left. */
+  private next = 0;
+
+  constructor(private readonly xml: string) {}
+
+  /** The first ampersand between `from` and `to`, or -1. Positions asked about only grow. */
+  firstBetween(from: number, to: number): number {
+    let next = this.next;
+    if (next !== -1 && next < from) this.next = next = this.xml.indexOf('&', from);
+    return next !== -1 && next < to ? next : -1;
+  }
+}
 
 /** Skips a comment, CDATA section or processing instruction; gives the position after it. */
 function skipMarkup(xml: string, lt: number, terminator: string, openLength: number): number {
@@ -248,12 +303,13 @@ function finishDocument(xml: string, pos: number, name: string, value: XmlValue)
 
 /**
  * The open elements, kept as parallel arrays indexed by depth: name, node (made once a child
- * or an attribute appears; until then the element may still turn out to be a text leaf) and
- * the text gathered so far.
+ * or an attribute appears; until then the element may still turn out to be a text leaf),
+ * whether it has child elements, and the text gathered so far.
  */
 class OpenElements {
   readonly names: string[] = [];
   readonly nodes: (XmlNode | undefined)[] = [];
+  readonly parents: boolean[] = [];
   readonly texts: string[] = [];
   depth = -1;
 
@@ -261,6 +317,7 @@ class OpenElements {
     const depth = ++this.depth;
     if (depth >= MAX_DEPTH) fail();
     this.names[depth] = name;
+    this.parents[depth] = false;
     this.texts[depth] = '';
     if (attributes === undefined) this.nodes[depth] = undefined;
     else {
@@ -275,12 +332,15 @@ class OpenElements {
     const node = this.nodes[depth];
     const text = this.texts[depth];
     if (node === undefined) return text;
-    if (text !== '' && !isBlank(text)) node[TEXT] = text;
+    // Blanks between child elements are layout; in an element without children they are its
+    // text, as in `<Title xml:space="preserve"> </Title>`.
+    if (text !== '' && !(this.parents[depth] && isBlank(text))) node[TEXT] = text;
     return node;
   }
 
   addChild(name: string, value: XmlValue): void {
     const depth = this.depth;
+    this.parents[depth] = true;
     let parent = this.nodes[depth];
     if (parent === undefined) {
       parent = createNode();
@@ -294,9 +354,9 @@ class OpenElements {
   /** Adds character data; blanks inside an element that already has children are layout. */
   addText(xml: string, from: number, to: number, decode: boolean): void {
     const depth = this.depth;
-    if (this.nodes[depth] !== undefined && isBlankBetween(xml, from, to)) return;
+    if (this.parents[depth] && isBlankBetween(xml, from, to)) return;
     const slice = xml.slice(from, to);
-    const text = decode ? decodeText(slice) : slice;
+    const text = decode ? decodeText(slice) : normaliseLineEnds(slice);
     const sofar = this.texts[depth];
     this.texts[depth] = sofar === '' ? text : sofar + text;
   }
@@ -307,12 +367,14 @@ class OpenElements {
  * are read here in one step, without opening an element; anything else gives undefined and is
  * read element by element. On success the tag's end moves past the end tag.
  */
-function readLeafText(xml: string, tag: StartTag): string | undefined {
+function readLeafText(xml: string, tag: StartTag, ampersands: Ampersands): string | undefined {
   if (tag.selfClosing) return undefined;
   const lt = xml.indexOf('<', tag.end);
   if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
   const end = readEndTag(xml, lt, tag.name);
-  const text = decodeText(xml.slice(tag.end, lt));
+  const raw = xml.slice(tag.end, lt);
+  const text =
+    ampersands.firstBetween(tag.end, lt) < 0 ? normaliseLineEnds(raw) : decodeEntities(raw);
   tag.end = end;
   return text;
 }
@@ -320,6 +382,7 @@ function readLeafText(xml: string, tag: StartTag): string | undefined {
 function parseDocument(xml: string): XmlTree {
   const open = new OpenElements();
   const tag = new StartTag();
+  const ampersands = new Ampersands(xml);
   let pos = documentStart(xml);
   for (;;) {
     const lt = xml.indexOf('<', pos);
@@ -343,7 +406,7 @@ function parseDocument(xml: string): XmlTree {
     } else {
       tag.read(xml, lt);
       pos = tag.end;
-      const leaf = tag.attributes === undefined ? readLeafText(xml, tag) : undefined;
+      const leaf = tag.attributes === undefined ? readLeafText(xml, tag, ampersands) : undefined;
       if (leaf !== undefined) pos = tag.end;
       else {
         open.open(tag.name, tag.attributes);
@@ -393,45 +456,241 @@ export function textOf(value: XmlValue | undefined): string | undefined {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Element lookup by name, in document order, stopping at the first match. Used for status
-// answers, where the code stands near the top of answers that may be megabytes long.
+// Element lookup by name, for status answers: the whole answer is read through and checked, so
+// that a code is never taken from a truncated or broken answer, and nothing is built on the way.
 
-/** Text content (all descendant text) of the element whose start tag ends at `pos`. */
-function textContentFrom(xml: string, pos: number, tag: StartTag): string | undefined {
-  let text = '';
-  let depth = 0;
-  for (;;) {
-    const lt = xml.indexOf('<', pos);
-    if (lt < 0) return undefined;
-    text += xml.slice(pos, lt);
-    const next = xml.charCodeAt(lt + 1);
-    if (next === SLASH) {
-      if (depth === 0) return decodeText(text);
-      depth--;
-      pos = xml.indexOf('>', lt);
-      if (pos < 0) return undefined;
-      pos++;
-    } else if (next === BANG) {
-      if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-      else if (isCdata(xml, lt)) {
-        pos = skipMarkup(xml, lt, ']]>', 9);
-        // CDATA is literal: shield its ampersands from the entity decoding above.
-        text += xml.slice(lt + 9, pos - 3).replace(/&/g, '&amp;');
-      } else return undefined;
-    } else if (next === QUESTION) pos = skipMarkup(xml, lt, '?>', 2);
-    else {
-      tag.read(xml, lt);
-      pos = tag.end;
-      if (!tag.selfClosing) depth++;
-      if (depth >= MAX_DEPTH) return undefined;
+/** Sees each element open and close while a document is checked. */
+interface ElementWatch {
+  /** False once it has seen all it looks for: the check then goes on without it. */
+  readonly watching: boolean;
+  /** `contentStart` is where the element's content begins, or -1 for an empty-element tag. */
+  opened(
+    xml: string,
+    nameStart: number,
+    nameEnd: number,
+    depth: number,
+    contentStart: number,
+  ): void;
+  closed(depth: number, endTagStart: number): void;
+}
+
+/** The position after the name that starts at `start`. */
+function nameEnd(xml: string, start: number): number {
+  if (!isNameStart(xml.charCodeAt(start))) fail();
+  let pos = start + 1;
+  while (isNameChar(xml.charCodeAt(pos))) pos++;
+  return pos;
+}
+
+const sameSpan = (xml: string, a: number, b: number, length: number) => {
+  for (let i = 0; i < length; i++)
+    if (xml.charCodeAt(a + i) !== xml.charCodeAt(b + i)) return false;
+  return true;
+};
+
+/**
+ * Checks a document by the reader's own rules without building anything: an open element is
+ * only the position of its name in the text, and references are checked, not decoded.
+ */
+class WellFormedScan {
+  private readonly nameStarts = new Int32Array(MAX_DEPTH);
+  private readonly nameEnds = new Int32Array(MAX_DEPTH);
+  private readonly attributeStarts: number[] = [];
+  private readonly attributeLengths: number[] = [];
+  private readonly ampersands: Ampersands;
+  private selfClosing = false;
+
+  constructor(
+    private readonly xml: string,
+    private readonly watch: ElementWatch,
+  ) {
+    this.ampersands = new Ampersands(xml);
+  }
+
+  /** Gives normally for a well-formed document; throws NotWellFormed for any other text. */
+  run(): void {
+    const xml = this.xml;
+    let pos = documentStart(xml);
+    let depth = 0;
+    for (;;) {
+      const lt = xml.indexOf('<', pos);
+      if (lt < 0) fail();
+      if (lt > pos) this.checkReferences(pos, lt);
+      const next = xml.charCodeAt(lt + 1);
+      if (next === SLASH) {
+        pos = this.endTag(lt, --depth);
+        if (this.watch.watching) this.watch.closed(depth, lt);
+        if (depth === 0) break;
+      } else if (next === BANG) {
+        if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
+        else if (isCdata(xml, lt)) pos = skipMarkup(xml, lt, ']]>', 9);
+        else fail();
+      } else if (next === QUESTION) {
+        pos = skipMarkup(xml, lt, '?>', 2);
+      } else {
+        if (depth >= MAX_DEPTH) fail();
+        pos = this.startTag(lt, depth);
+        if (this.watch.watching) {
+          const content = this.selfClosing ? -1 : pos;
+          this.watch.opened(xml, lt + 1, this.nameEnds[depth], depth, content);
+        }
+        if (!this.selfClosing) depth++;
+        else if (depth === 0) break;
+      }
+    }
+    if (skipMisc(xml, pos) !== xml.length) fail();
+  }
+
+  /** Every ampersand between `from` and `to` must begin a reference that ends before `to`. */
+  private checkReferences(from: number, to: number): void {
+    const xml = this.xml;
+    for (let amp = this.ampersands.firstBetween(from, to); amp >= 0;) {
+      const semi = referenceEnd(xml, amp);
+      if (semi >= to || !isReference(xml, amp, semi)) fail();
+      amp = this.ampersands.firstBetween(semi + 1, to);
+    }
+  }
+
+  private startTag(lt: number, depth: number): number {
+    const xml = this.xml;
+    let pos = nameEnd(xml, lt + 1);
+    this.nameStarts[depth] = lt + 1;
+    this.nameEnds[depth] = pos;
+    if (xml.charCodeAt(pos) === GT) {
+      this.selfClosing = false;
+      return pos + 1;
+    }
+    for (let attributes = 0; ; attributes++) {
+      const before = pos;
+      pos = skipSpace(xml, pos);
+      const c = xml.charCodeAt(pos);
+      if (c === GT || c === SLASH) {
+        this.selfClosing = c === SLASH;
+        if (this.selfClosing && xml.charCodeAt(++pos) !== GT) fail();
+        return pos + 1;
+      }
+      if (pos === before) fail();
+      pos = this.attribute(pos, attributes);
+    }
+  }
+
+  private attribute(start: number, index: number): number {
+    const xml = this.xml;
+    const end = nameEnd(xml, start);
+    const length = end - start;
+    for (let i = 0; i < index; i++) {
+      if (
+        this.attributeLengths[i] === length &&
+        sameSpan(xml, this.attributeStarts[i], start, length)
+      ) {
+        fail();
+      }
+    }
+    this.attributeStarts[index] = start;
+    this.attributeLengths[index] = length;
+    let pos = skipSpace(xml, end);
+    if (xml.charCodeAt(pos) !== EQUALS) fail();
+    pos = skipSpace(xml, pos + 1);
+    const quote = xml.charCodeAt(pos);
+    if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
+    const close = xml.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", pos + 1);
+    if (close < 0) fail();
+    const lt = xml.indexOf('<', pos + 1);
+    if (lt >= 0 && lt < close) fail();
+    this.checkReferences(pos + 1, close);
+    return close + 1;
+  }
+
+  private endTag(lt: number, depth: number): number {
+    const xml = this.xml;
+    const start = this.nameStarts[depth];
+    const length = this.nameEnds[depth] - start;
+    if (!sameSpan(xml, start, lt + 2, length)) fail();
+    const end = lt + 2 + length;
+    if (xml.charCodeAt(end) === GT) return end + 1;
+    const pos = skipSpace(xml, end);
+    return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
+  }
+}
+
+const NOT_FOUND = -2;
+
+/** Notes where the first element of each wanted name holds its content. */
+class FirstElements implements ElementWatch {
+  readonly contentStarts: number[];
+  readonly contentEnds: number[];
+  private readonly depths: number[];
+  /** Wanted elements not yet found, or found and not yet closed. */
+  private unfinished: number;
+
+  get watching(): boolean {
+    return this.unfinished > 0;
+  }
+
+  constructor(private readonly wanted: readonly string[]) {
+    this.contentStarts = wanted.map(() => NOT_FOUND);
+    this.contentEnds = wanted.map(() => -1);
+    this.depths = wanted.map(() => -1);
+    this.unfinished = wanted.length;
+  }
+
+  opened(xml: string, nameStart: number, nameEnd: number, depth: number, content: number): void {
+    for (let i = 0; i < this.wanted.length; i++) {
+      const name = this.wanted[i];
+      if (
+        this.contentStarts[i] === NOT_FOUND &&
+        name.length === nameEnd - nameStart &&
+        xml.startsWith(name, nameStart)
+      ) {
+        this.contentStarts[i] = content;
+        this.depths[i] = content < 0 ? -1 : depth;
+        if (content < 0) this.unfinished--;
+      }
+    }
+  }
+
+  closed(depth: number, endTagStart: number): void {
+    for (let i = 0; i < this.wanted.length; i++) {
+      if (this.depths[i] === depth && this.contentEnds[i] < 0) {
+        this.contentEnds[i] = endTagStart;
+        this.unfinished--;
+      }
     }
   }
 }
 
+/** Where a tag of a well-formed document ends: past its `>`, quoted values skipped. */
+function tagEnd(xml: string, lt: number): number {
+  let pos = lt + 1;
+  for (let c = xml.charCodeAt(pos); c !== GT; c = xml.charCodeAt(++pos)) {
+    if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) pos = xml.indexOf(xml[pos], pos + 1);
+  }
+  return pos + 1;
+}
+
+/** All text inside an element of a well-formed document, from `from` to its end tag at `to`. */
+function textContent(xml: string, from: number, to: number): string {
+  let text = '';
+  let pos = from;
+  while (pos < to) {
+    const lt = xml.indexOf('<', pos);
+    text += xml.slice(pos, lt);
+    if (lt === to) break;
+    if (isCdata(xml, lt)) {
+      pos = skipMarkup(xml, lt, ']]>', 9);
+      // CDATA is literal: shield its ampersands from the entity decoding below.
+      text += xml.slice(lt + 9, pos - 3).replace(/&/g, '&amp;');
+    } else if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
+    else if (xml.charCodeAt(lt + 1) === QUESTION) pos = skipMarkup(xml, lt, '?>', 2);
+    else pos = tagEnd(xml, lt);
+  }
+  return decodeText(text);
+}
+
 /**
- * The text of the first element of each wanted name, in one pass that stops once all are
- * found. Comments, CDATA and processing instructions are skipped, so a name inside them never
- * counts; a document type declaration ends the search.
+ * The text (all descendant text) of the first element of each wanted name, in document order,
+ * when the whole text is a well-formed document; nothing otherwise. Names inside comments,
+ * CDATA and processing instructions never count, and a document type declaration is refused.
  */
 export function findElementTexts<N extends string>(
   xml: string,
@@ -439,38 +698,17 @@ export function findElementTexts<N extends string>(
 ): Partial<Record<N, string>> {
   const found: Partial<Record<N, string>> = {};
   if (typeof xml !== 'string') return found;
-  let missing = wanted.length;
-  const tag = new StartTag();
+  const first = new FirstElements(wanted);
   try {
-    let pos = skipMisc(xml, xml.charCodeAt(0) === 0xfeff ? 1 : 0);
-    if (xml.charCodeAt(pos) !== LT) return found;
-    while (missing > 0) {
-      const lt = xml.indexOf('<', pos);
-      if (lt < 0) break;
-      const next = xml.charCodeAt(lt + 1);
-      if (next === SLASH) {
-        pos = xml.indexOf('>', lt);
-        if (pos < 0) break;
-        pos++;
-      } else if (next === BANG) {
-        if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-        else if (isCdata(xml, lt)) pos = skipMarkup(xml, lt, ']]>', 9);
-        else break;
-      } else if (next === QUESTION) pos = skipMarkup(xml, lt, '?>', 2);
-      else {
-        tag.read(xml, lt);
-        pos = tag.end;
-        const name = tag.name as N;
-        if (wanted.includes(name) && found[name] === undefined) {
-          const text = tag.selfClosing ? '' : textContentFrom(xml, pos, tag);
-          if (text === undefined) break;
-          found[name] = text;
-          missing--;
-        }
-      }
-    }
+    new WellFormedScan(xml, first).run();
   } catch (error) {
-    if (!(error instanceof NotWellFormed)) throw error;
+    if (error instanceof NotWellFormed) return found;
+    throw error;
   }
+  wanted.forEach((name, i) => {
+    const start = first.contentStarts[i];
+    if (start === NOT_FOUND) return;
+    found[name] = start < 0 ? '' : textContent(xml, start, first.contentEnds[i]);
+  });
   return found;
 }

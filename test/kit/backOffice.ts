@@ -1,6 +1,7 @@
-// A back office on this machine for component and action tests: it answers each operation with
-// what the test set and records every request. The app reaches it over real HTTP.
-import http from 'node:http';
+// A back office on this machine for component, action and transport tests: it answers each
+// operation with what the test set (or lets the test answer by hand) and records every request.
+// The app reaches it over real HTTP.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpAnswer } from './answers';
@@ -8,42 +9,61 @@ import type { HttpAnswer } from './answers';
 export interface ReceivedRequest {
   operation: string;
   body: string;
+  method?: string;
+  url?: string;
+  contentType?: string;
 }
+
+export type Responder = (request: IncomingMessage, body: string, response: ServerResponse) => void;
 
 export interface FakeBackOffice {
   origin: string;
   received: ReceivedRequest[];
+  /** Answers by operation element. */
   answers: Record<string, HttpAnswer>;
+  /** When set, answers every request in place of `answers`: to hang, stall or misbehave. */
+  respond?: Responder;
   close(): Promise<void>;
 }
 
+function sendAnswer(response: ServerResponse, answer: HttpAnswer): void {
+  response.writeHead(answer.status, { 'Content-Type': 'text/xml; charset=utf-8' });
+  response.end(answer.body);
+}
+
 export function startFakeBackOffice(): Promise<FakeBackOffice> {
-  const received: ReceivedRequest[] = [];
-  const answers: Record<string, HttpAnswer> = {};
   const server = http.createServer((request, response) => {
     let body = '';
-    request.on('data', (chunk) => (body += chunk));
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
     request.on('end', () => {
       const operation = /<soap:Body><(\w+)/.exec(body)?.[1] ?? '';
-      received.push({ operation, body });
-      const answer = answers[operation] ?? { status: 404, body: '' };
-      response.writeHead(answer.status, { 'Content-Type': 'text/xml; charset=utf-8' });
-      response.end(answer.body);
+      const { method, url } = request;
+      backOffice.received.push({
+        operation,
+        body,
+        method,
+        url,
+        contentType: request.headers['content-type'],
+      });
+      if (backOffice.respond) backOffice.respond(request, body, response);
+      else sendAnswer(response, backOffice.answers[operation] ?? { status: 404, body: '' });
     });
   });
+  const backOffice: FakeBackOffice = {
+    origin: '',
+    received: [],
+    answers: {},
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        origin: `http://127.0.0.1:${port}`,
-        received,
-        answers,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+      backOffice.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      resolve(backOffice);
     }),
   );
 }

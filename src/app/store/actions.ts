@@ -4,6 +4,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { Get_User_Details, Login_API, type ServiceResult } from '../../services/ServiceClient';
 import { convertXMLToJson, textOf, walk, type XmlNode } from '../../services/xml';
 import type { RootState } from './createAppStore';
+import { clearForms } from './formSlice';
 import {
   authUserFail,
   authUserSuccess,
@@ -72,9 +73,11 @@ export function loginUser(credentials: Credentials): Thunk<Promise<ServiceResult
   };
 }
 
+/** Signs out and forgets every form, so nothing typed (a password above all) outlives it. */
 export function logoutUser(): Thunk<void> {
   return (dispatch) => {
     dispatch(authUserFail());
     dispatch(getUserFail());
+    dispatch(clearForms(undefined));
   };
 }

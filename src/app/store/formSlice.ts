@@ -37,8 +37,12 @@ const formSlice = createSlice({
       const entry = (state[payload.form] ??= emptyEntry());
       for (const field of payload.fields) entry.touched[field] = true;
     },
+    /** Forgets the values of these forms, or of every form when none is named. */
+    clearForms(state, { payload }: PayloadAction<readonly FormName[] | undefined>) {
+      for (const name of payload ?? (Object.keys(state) as FormName[])) delete state[name];
+    },
   },
 });
 
-export const { changeField, touchFields } = formSlice.actions;
+export const { changeField, touchFields, clearForms } = formSlice.actions;
 export const formReducer = formSlice.reducer;

@@ -159,6 +159,16 @@ describe('a restart', () => {
     await next.close();
   });
 
+  test('signing out forgets every form, the typed password above all', async () => {
+    const app = await start();
+    signIn(app, RECORD);
+    app.store.dispatch(changeField({ form: 'login', field: 'password', value: '1111' }));
+    app.store.dispatch(changeField({ form: 'OtpVerification', field: 'password', value: '4321' }));
+    app.store.dispatch(logoutUser());
+    expect(app.store.getState().form).toStrictEqual({});
+    await app.close();
+  });
+
   test('after signing out starts signed out without a record', async () => {
     const app = await start();
     signIn(app, RECORD);

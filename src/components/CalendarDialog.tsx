@@ -1,0 +1,183 @@
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../constants';
+import { DialogFrame } from './DialogFrame';
+import { DISABLED_COLOR, IconButton } from './IconButton';
+import {
+  formatDayText,
+  isDayAllowed,
+  isMonthBefore,
+  isSameDay,
+  monthOf,
+  monthWeeks,
+  shiftMonth,
+  type MonthRef,
+} from './dayText';
+
+export type CalendarDialogProps = {
+  title: string;
+  initialDay: Date;
+  earliest: Date;
+  confirmText: string;
+  cancelText: string;
+  onConfirm: (day: Date) => void;
+  onCancel: () => void;
+};
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+
+// A month at a time, as a phone's date dialog shows it. Days before the earliest one are drawn
+// but cannot be pressed, and the months before it cannot be reached.
+export function CalendarDialog({
+  title,
+  initialDay,
+  earliest,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: CalendarDialogProps) {
+  const [day, setDay] = useState(initialDay);
+  const [month, setMonth] = useState<MonthRef>(monthOf(initialDay));
+  const chosenDay = useRef<View>(null);
+  const canGoBack = !isMonthBefore(shiftMonth(month, -1), monthOf(earliest));
+
+  return (
+    <DialogFrame title={title} onClose={onCancel} focusOnOpen={chosenDay}>
+      <View style={styles.heading}>
+        <Text style={styles.headingTitle}>{title}</Text>
+        <Text style={styles.headingDay} accessibilityLiveRegion="polite">
+          {formatDayText(day)}
+        </Text>
+      </View>
+      <View style={styles.monthRow}>
+        <IconButton
+          icon="chevron-left"
+          label="Previous month"
+          color={colors.MAIN_COLOR}
+          enabled={canGoBack}
+          onPress={() => setMonth(shiftMonth(month, -1))}
+        />
+        <Text style={styles.monthName} accessibilityRole="header">
+          {`${MONTH_NAMES[month.month]} ${month.year}`}
+        </Text>
+        <IconButton
+          icon="chevron-right"
+          label="Next month"
+          color={colors.MAIN_COLOR}
+          onPress={() => setMonth(shiftMonth(month, 1))}
+        />
+      </View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((weekday) => (
+          <Text key={weekday} style={[styles.cell, styles.weekday]}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(month).map((week, index) => (
+        <View key={index} style={styles.week}>
+          {week.map((cell, column) =>
+            cell ? (
+              <DayButton
+                key={column}
+                focusRef={chosenDay}
+                day={cell}
+                chosen={isSameDay(cell, day)}
+                allowed={isDayAllowed(cell, earliest)}
+                onPress={setDay}
+              />
+            ) : (
+              <View key={column} style={styles.cell} />
+            ),
+          )}
+        </View>
+      ))}
+      <View style={styles.actions}>
+        <DialogAction caption={cancelText} onPress={onCancel} />
+        <DialogAction caption={confirmText} onPress={() => onConfirm(day)} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+type DayButtonProps = {
+  // Only the chosen day takes it, so the dialog can move focus there when it opens.
+  focusRef: Ref<View>;
+  day: Date;
+  chosen: boolean;
+  allowed: boolean;
+  onPress: (day: Date) => void;
+};
+
+function DayButton({ focusRef, day, chosen, allowed, onPress }: DayButtonProps) {
+  return (
+    <Pressable
+      ref={chosen ? focusRef : undefined}
+      style={[styles.cell, chosen && styles.chosenDay]}
+      onPress={() => onPress(day)}
+      disabled={!allowed}
+      accessibilityRole="button"
+      accessibilityLabel={formatDayText(day)}
+      aria-disabled={!allowed}
+    >
+      <Text style={[styles.dayText, !allowed && styles.refusedDay, chosen && styles.chosenText]}>
+        {day.getDate()}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DialogAction({ caption, onPress }: { caption: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+    >
+      <Text style={styles.actionText}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.MAIN_COLOR },
+  headingTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  headingDay: { color: colors.WHITE, fontSize: 26, fontWeight: 'bold', marginTop: 4 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
+  week: { flexDirection: 'row', paddingHorizontal: 8 },
+  cell: {
+    flex: 1,
+    height: 40,
+    margin: 1,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+  },
+  weekday: { lineHeight: 40, color: colors.PLACE_HOLDER_TEXT, fontSize: 13 },
+  dayText: { fontSize: 19, color: colors.BLACK },
+  refusedDay: { color: DISABLED_COLOR },
+  chosenDay: { backgroundColor: colors.MAIN_COLOR },
+  chosenText: { color: colors.WHITE, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  action: { paddingHorizontal: 16, paddingVertical: 12 },
+  actionText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold' },
+});

@@ -1,0 +1,55 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../constants';
+import type { IconName } from './icons';
+
+export type DialogFieldProps = {
+  text: string;
+  placeholder: string;
+  icon: IconName;
+  // Drawn only while open, so every opening starts afresh; `close` shuts it.
+  children: (close: () => void) => ReactNode;
+};
+
+// The closed line of a field that opens a dialog. The placeholder colour tells an empty field from
+// a filled one at a glance; a screen reader hears the field's name before its value.
+export function DialogField({ text, placeholder, icon, children }: DialogFieldProps) {
+  const [open, setOpen] = useState(false);
+  const filled = text !== '';
+  return (
+    <>
+      <Pressable
+        style={styles.frame}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
+        aria-expanded={open}
+      >
+        <Text style={[styles.text, filled ? styles.filled : styles.empty]} numberOfLines={1}>
+          {filled ? text : placeholder}
+        </Text>
+        <Feather name={icon} size={20} color={colors.MAIN_COLOR} />
+      </Pressable>
+      {open ? children(() => setOpen(false)) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: colors.MAIN_COLOR,
+    backgroundColor: colors.WHITE,
+  },
+  text: { flex: 1, fontSize: 16, marginRight: 8 },
+  filled: { color: colors.BLACK },
+  empty: { color: colors.PLACE_HOLDER_TEXT },
+});
