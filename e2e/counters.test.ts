@@ -55,20 +55,46 @@ test('the table follows the counters the operator calls; the expected time stays
   expect(await expectedTime(page).textContent()).toBe(firstExpected);
 });
 
-test.each([
-  ['its "Counter List" bar', 'the dashboard'],
-  ['the back arrow', 'the scanner'],
-])('leaving by %s for %s stops the refreshes', async (way) => {
+/** Moves the focus with the Tab key alone until it reaches the control of that name. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let presses = 0; presses < 20; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === name) return;
+  }
+  throw new Error(`The Tab key never reached "${name}"`);
+}
+
+const dashboard = (page: Page) => page.getByText('Welcome to Halvane Exchange', { exact: true });
+
+test.each<[string, (page: Page) => Promise<unknown>]>([
+  [
+    'its "Counter List" bar, for the dashboard',
+    async (page) => {
+      await page.getByRole('button', { name: 'Counter List', exact: true }).click();
+      await shown(dashboard(page));
+    },
+  ],
+  [
+    'its "Counter List" bar by keyboard, for the dashboard',
+    async (page) => {
+      await tabTo(page, 'Counter List');
+      await page.keyboard.press('Enter');
+      await shown(dashboard(page));
+    },
+  ],
+  [
+    'the back arrow, for the scanner',
+    async (page) => {
+      await backArrow(page).click();
+      await shown(scannerTitle(page));
+    },
+  ],
+])('leaving by %s stops the refreshes', async (_way, leave) => {
   const { page } = await followToken();
   const calls = recordServiceCalls(page);
+  await leave(page);
 
-  if (way === 'the back arrow') {
-    await backArrow(page).click();
-    await shown(scannerTitle(page));
-  } else {
-    await page.getByRole('button', { name: 'Counter List', exact: true }).click();
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
-  }
   await waitOnePeriod(page);
   await waitOnePeriod(page);
   expect(calls.operations).toEqual([]);

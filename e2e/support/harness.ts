@@ -14,6 +14,8 @@ export { DEMO_CUSTOMERS } from '../../server/seed';
 export { findChromium } from './chromium';
 
 const PHONE_VIEWPORT = { width: 412, height: 860 };
+// A phone as customers hold it: its screen size, touch, and the mobile layout viewport.
+const HANDHELD = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export interface BackOffice extends ConsoleClient {
   /** Stops the stand-in, so the app meets a dead back office. */
@@ -54,6 +56,8 @@ function webRoot(): string {
 export interface LaunchOptions {
   /** Starts with the stand-in already down. */
   stopped?: boolean;
+  /** Emulates a phone held in the hand (touch, mobile layout) rather than a phone-sized window. */
+  handheld?: boolean;
   /**
    * A camera that shows one QR code, whose text may come from the fresh stand-in (a token it
    * issued), and whether the customer lets the page use the camera.
@@ -91,7 +95,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   const operator = consoleClient(server.url);
   const { browser, own } = await browserFor(options.camera, operator);
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    ...(options.handheld ? HANDHELD : { viewport: PHONE_VIEWPORT }),
     permissions: options.camera?.allowed ? ['camera'] : [],
   });
   // Nothing may leave the machine, whatever the app links to.
