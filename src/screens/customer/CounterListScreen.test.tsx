@@ -2,10 +2,10 @@
 // the test chooses, so the order of reads, the refresh period and the close rules can be
 // followed to the millisecond. (The readers themselves meet real answers in their own tests and
 // in the browser suite.)
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import CounterListScreen from './CounterListScreen';
-import type { CounterRow, QueueReaders } from './counterQueue';
+import { NO_CHART, useCounterQueue, type CounterRow, type QueueReaders } from './counterQueue';
 
 import { renderSignedIn } from '../../../test/kit/render';
 
@@ -215,4 +215,17 @@ test('opened without a token it asks the back office nothing and shows an empty 
   expect(log).toEqual([]);
   expect(tableRows()).toEqual([]);
   expect(screen.getByText('Counter No')).toBeOnTheScreen();
+});
+
+test("the first pass's chart is kept as it was while the refreshes read new ones", async () => {
+  const later = [{ TotalToken: '41', RemainingNumber: '2', TodayToken: '57' }];
+  const { readers } = fakeReaders({ chart: (call) => (call === 0 ? CHART : later) });
+  const { result } = renderHook(() => useCounterQueue(TOKEN, readers, PERIOD));
+  expect(result.current.chart).toEqual(NO_CHART);
+
+  await advance(1500);
+  expect(result.current.chart).toEqual(CHART[0]);
+  await advance(2 * (PERIOD + 1000));
+  expect(readers.tokenChart).toHaveBeenCalledTimes(3);
+  expect(result.current.chart).toEqual(CHART[0]);
 });

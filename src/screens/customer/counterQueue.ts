@@ -65,7 +65,7 @@ export function useCounterQueue(
     run(async () => {
       const counterRows = await readers.counterList(tokenGuid!);
       if (signal.aborted) return;
-      // Asked again as the back office expects; what the customer sees keeps the first chart.
+      // Read again with the counters; the chart kept stays the first pass's.
       await readers.tokenChart(tokenGuid!);
       if (signal.aborted) return;
       setCounters(counterRows ?? []);
