@@ -1,8 +1,15 @@
-// The operator console in Chromium under its own strict policy: deciding a registration, and
-// seeing and lifting a lock-out that guessing caused.
+// The operator console in Chromium under its own strict policy: deciding a registration, seeing
+// and lifting a lock-out that guessing caused, and what customers' saves stored, in the safe form
+// only (card numbers masked, no secret numbers, pictures by their size).
 import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
-import { DEFAULT_SERVICE_NAMESPACE, operations, SERVICE_PATH } from '../src/services/contract';
+import {
+  DEFAULT_SERVICE_NAMESPACE,
+  operations,
+  SERVICE_PATH,
+  type OperationName,
+} from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
+import { cookieJarFetch } from '../test/kit/cookieJar';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
 import { gone, shown } from './support/wait';
 
@@ -16,17 +23,22 @@ afterEach(async () => {
   session = undefined;
 });
 
-const wrongSignIn = (url: string) =>
-  fetch(`${url}${SERVICE_PATH}`, {
+/** One request as the app sends it, from a phone with its own cookies when given one. */
+async function call(
+  url: string,
+  name: OperationName,
+  args: string[],
+  phone: typeof fetch = fetch,
+): Promise<string> {
+  const response = await phone(`${url}${SERVICE_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-    body: buildEnvelope(
-      operations.Login_API,
-      [approved.login, 'wrong', ''],
-      DEFAULT_SERVICE_NAMESPACE,
-      DEFAULT_WIRE_SETTINGS,
-    ),
+    body: buildEnvelope(operations[name], args, DEFAULT_SERVICE_NAMESPACE, DEFAULT_WIRE_SETTINGS),
   });
+  return response.text();
+}
+
+const wrongSignIn = (url: string) => call(url, 'Login_API', [approved.login, 'wrong', '']);
 
 test('the console decides a registration and lifts a lock-out, its policy refusing nothing it needs', async () => {
   session = await launchApp();
@@ -47,4 +59,34 @@ test('the console decides a registration and lifts a lock-out, its policy refusi
   await lift.click();
   await gone(lift);
   expect(refusals).toEqual([]);
+});
+
+test('the console lists the saves, a new support request among them', async () => {
+  session = await launchApp();
+  const { page, url } = session;
+  const phone = cookieJarFetch();
+  await call(url, 'Login_API', [approved.login, approved.password, ''], phone);
+  const customer = await call(url, 'Get_User_Details', [approved.login], phone);
+  const id = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(customer)?.[1] ?? '';
+  const saved = await call(
+    url,
+    'SaveSupport',
+    [
+      id('agent_GUID'),
+      id('login_GUID'),
+      id('Cust_Login_Details_GUID'),
+      'Amal Haddad',
+      id('Phone'),
+      'Please raise my transfer limit',
+    ],
+    phone,
+  );
+  expect(saved).toContain('<MessageCode>2</MessageCode>');
+  await page.goto(`${url}/console`);
+  const saves = page.locator('#saves');
+  await shown(saves.getByRole('heading', { name: 'supportRequests (1)' }));
+  await shown(saves.getByRole('cell', { name: 'Please raise my transfer limit' }));
+  await shown(saves.getByRole('cell', { name: 'Ravi Menon', exact: true }).first());
+  await shown(saves.getByRole('cell', { name: '************1111' }));
+  expect(await saves.innerText()).not.toMatch(/4111111111111111|\/9j\//);
 });

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LOGIN_STATE } from '../src/services/contract';
+import { savedByCustomers } from './consoleCatalogue';
 import { CONSOLE_SCRIPT } from './consoleScript';
 import type { Db } from './db';
 import type { Services } from './domains/context';
@@ -78,6 +79,7 @@ export function createConsole(db: Db, queue: Queue, { limits, audit }: Services)
     counters: () => queue.counters(),
     lockouts: () => limits.lockouts(),
     audit: () => audit.entries(),
+    saves: savedByCustomers(db),
   };
 
   function post(path: string[]): [number, unknown] {
@@ -169,5 +171,6 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <section><h2>Lock-outs</h2><table><thead><tr><th>Rule</th><th>Subject</th><th>Until</th><th></th></tr></thead><tbody id="lockouts"></tbody></table></section>
 <section><h2>Audit log</h2><table><thead><tr><th>Time</th><th>Event</th><th>What</th><th>Subject</th><th>Address</th></tr></thead><tbody id="audit"></tbody></table></section>
 <section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><div id="counters"></div></section>
+<section id="saves"><h2>Saved by customers</h2></section>
 </main>
 <script src="/console/console.js"></script></body></html>`;

@@ -47,6 +47,22 @@ async function refresh() {
     button(line, 'Next number at counter ' + c.counterNo, () => api('counters/' + c.counterNo + '/advance', 'POST').then(refresh));
   }
 }
+async function refreshSaves() {
+  const saves = await api('saves');
+  const panel = document.getElementById('saves');
+  panel.replaceChildren(panel.firstElementChild);
+  for (const [name, list] of Object.entries(saves)) {
+    const title = document.createElement('h3'); title.textContent = name + ' (' + list.length + ')'; panel.appendChild(title);
+    if (list.length === 0) continue;
+    const table = document.createElement('table'); panel.appendChild(table);
+    const head = document.createElement('tr'); table.appendChild(head);
+    for (const column of Object.keys(list[0])) { const th = document.createElement('th'); th.textContent = column; head.appendChild(th); }
+    for (const entry of list) {
+      const row = document.createElement('tr'); table.appendChild(row);
+      for (const value of Object.values(entry)) cell(row, value === null ? '' : String(value));
+    }
+  }
+}
 async function decide(loginGuid, decision) { await api('registrations/' + loginGuid + '/' + decision, 'POST'); refresh(); }
 document.getElementById('issue').onclick = async () => {
   const token = await api('tokens', 'POST');
@@ -57,4 +73,5 @@ document.getElementById('issue').onclick = async () => {
   panel.appendChild(caption);
 };
 refresh(); setInterval(refresh, 3000);
+refreshSaves(); setInterval(refreshSaves, 5000);
 `;

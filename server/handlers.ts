@@ -2,10 +2,17 @@
 import { createAudit } from './audit';
 import type { Db } from './db';
 import { accountHandlers } from './domains/account';
+import { beneficiaryHandlers } from './domains/beneficiaries';
 import { bookingHandlers } from './domains/booking';
 import type { Handlers, Services } from './domains/context';
+import { customerHandlers } from './domains/customer';
 import { createCustomers } from './domains/customers';
+import { forwardDealHandlers } from './domains/forwardDeals';
+import { lookupHandlers } from './domains/lookups';
 import { queueHandlers } from './domains/queue';
+import { rateHandlers } from './domains/rates';
+import { registrationHandlers } from './domains/registration';
+import { remittanceHandlers } from './domains/remittances';
 import { createLimits } from './limits';
 import type { Passwords } from './passwords';
 import type { Queue } from './queue';
@@ -26,5 +33,12 @@ export function createHandlers(services: Services): Handlers {
     ...accountHandlers(services),
     ...bookingHandlers(services),
     ...queueHandlers(services),
+    ...lookupHandlers(services),
+    ...customerHandlers(services),
+    ...registrationHandlers(services),
+    ...rateHandlers(services),
+    ...beneficiaryHandlers(services),
+    ...remittanceHandlers(services),
+    ...forwardDealHandlers(services),
   };
 }

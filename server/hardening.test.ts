@@ -128,10 +128,12 @@ describe('SQL meta characters in every field of every operation', () => {
     "x') UNION SELECT password_hash FROM logins --",
     '%_\\',
   ];
-  const cases = Object.entries(operations).flatMap(([name, operation]) =>
-    HOSTILE.map((value) => [name, value, operation] as const),
-  );
+  // A lookup without arguments has no field to carry a hostile value and answers its list.
+  const cases = Object.entries(operations)
+    .filter(([, operation]) => operation.params.length > 0)
+    .flatMap(([name, operation]) => HOSTILE.map((value) => [name, value, operation] as const));
 
+  // Long: every answer is also checked by xmllint, one process each.
   test('each is refused, the stand-in keeps serving, and no row changes', async () => {
     const before = fingerprint();
     for (const [name, value, operation] of cases) {
@@ -150,14 +152,15 @@ describe('SQL meta characters in every field of every operation', () => {
         (operation.answer.kind === 'status' && readStatus(answer.text).code === '1') ||
         (operation.answer.kind === 'dataset' && !answer.text.includes('<ReturnDataSet')) ||
         (operation.answer.kind === 'record' &&
-          answer.text.includes(`<${operation.element}Result />`));
+          answer.text.includes(`<${operation.element}Result />`)) ||
+        (operation.answer.kind === 'strings' && !answer.text.includes('<string>'));
       if (!refused)
         throw new Error(`${name} with ${value} was not refused: ${answer.text.slice(0, 300)}`);
       expect(xmllintComplaint(answer.text)).toBeUndefined();
     }
     expect(fingerprint()).toEqual(before);
     await alive();
-  });
+  }, 60_000);
 });
 
 test('a SOAP client built from the served WSDL calls getCustomer', async () => {

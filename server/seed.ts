@@ -7,6 +7,7 @@ import { LOGIN_STATE } from '../src/services/contract';
 import type { Db } from './db';
 import type { Services } from './domains/context';
 import { portraitJpeg } from './pictures';
+import { seedCatalogue } from './seedCatalogue';
 
 export interface DemoCustomer {
   login: string;
@@ -109,5 +110,9 @@ export async function seedIfEmpty(services: Services): Promise<void> {
   if (seeded?.n !== 0) return;
   // Hashed before the transaction: a hash takes a while and runs off the event loop.
   const hashes = await Promise.all(DEMO_CUSTOMERS.map((c) => passwords.hash(c.password)));
-  db.transaction(() => seedDemoData(services, now(), hashes))();
+  db.transaction(() => {
+    const at = now();
+    seedDemoData(services, at, hashes);
+    seedCatalogue(services, DEMO_CUSTOMERS[0].login, at);
+  })();
 }

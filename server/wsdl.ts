@@ -17,13 +17,20 @@ const optional = (name: string, inner: string) =>
 const sequence = (content: string) =>
   `<s:complexType><s:sequence>${content}</s:sequence></s:complexType>`;
 
+const typeOf = (node: WireNode) =>
+  'children' in node ? sequence(requestElements(node.children)) : 'type="s:string"';
+
+/** An array's items, which all share one name, described once as .NET describes an array. */
+const arrayItem = (node: WireNode) =>
+  `<s:element minOccurs="0" maxOccurs="unbounded" name="${node.element}" ${
+    'children' in node ? `>${typeOf(node)}</s:element>` : 'nillable="true" type="s:string" />'
+  }`;
+
 function requestElements(nodes: readonly WireNode[]): string {
+  const repeated = (node: WireNode) => nodes.filter((n) => n.element === node.element).length > 1;
   return nodes
-    .map((node) =>
-      'children' in node
-        ? optional(node.element, sequence(requestElements(node.children)))
-        : optional(node.element, 'type="s:string"'),
-    )
+    .filter((node, index) => nodes.findIndex((n) => n.element === node.element) === index)
+    .map((node) => (repeated(node) ? arrayItem(node) : optional(node.element, typeOf(node))))
     .join('');
 }
 

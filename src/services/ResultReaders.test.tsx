@@ -12,22 +12,17 @@ import {
   cancel_Appointment,
   cmb_AgentBranches,
   counterList,
+  getOtherRate,
+  getPurposes,
   getQrCode,
+  getRates,
   servicesList,
   tokenChart,
   tokenExpectedTime,
 } from './ResultReaders';
-import * as ServiceClient from './ServiceClient';
 import type { OperationName } from './contract';
 import { UnreadableAnswer } from './readers/answer';
-import {
-  NO_RESULT_OR_INTERNET,
-  childTexts,
-  fixedList,
-  reader,
-  resultElement,
-  rows,
-} from './readers/declare';
+import { fixedList } from './readers/declare';
 
 import {
   answerTo,
@@ -320,68 +315,50 @@ describe('the readers of the screens', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-// The forms of declaration that the rest of the catalogue is made of, declared here over an
-// operation the client already has.
+// The other forms of reading: the texts of a result array, the bare result element, and a list
+// reader that passes its failure on.
 
+const RATES = 'GET_RO_RATES_BY_BANK';
 const texts = (items: readonly string[]) =>
-  resultHolding('GetQrCode', items.map((text) => `<string>${text}</string>`).join(''));
+  resultHolding(RATES, items.map((text) => `<string>${text}</string>`).join(''));
+const rates = () => getRates('AED', 'Associate', AGENT);
+const otherRate = () => getOtherRate('AED', 'USD');
 
-const rates = reader({
-  call: ServiceClient.GetQrCode,
-  stem: 'GetQrCode',
-  read: childTexts('string', ['rate_1', 'rate_2']),
-  onFailure: NO_RESULT_OR_INTERNET,
-});
-const bareResult = reader({
-  call: ServiceClient.GetQrCode,
-  stem: 'GetQrCode',
-  read: resultElement,
-  onFailure: 'passed on',
-});
-const passedOnList = reader({
-  call: ServiceClient.GetQrCode,
-  stem: 'GetQrCode',
-  read: rows({ key: 'PurposeID', name: 'Purpose' }),
-  onFailure: 'passed on',
-});
-
-describe('declared readers of other forms', () => {
-  it.each<[string, HttpAnswer, () => Promise<unknown>, Expected]>([
+describe('readers of other forms', () => {
+  it.each<[string, string, HttpAnswer, () => Promise<unknown>, Expected]>([
     [
       'texts of a result array: two',
+      RATES,
       texts(['3.6725', '3.6730']),
-      () => rates(LOGIN, AGENT, CUSTOMER),
+      rates,
       gives([{ rate_1: '3.6725', rate_2: '3.6730' }]),
     ],
     [
       'texts of a result array: one, the second absent',
+      RATES,
       texts(['3.6725']),
-      () => rates(LOGIN, AGENT, CUSTOMER),
+      rates,
       gives([{ rate_1: '3.6725' }]),
     ],
-    [
-      'texts of a result array: none',
-      texts([]),
-      () => rates(LOGIN, AGENT, CUSTOMER),
-      INTERNET_ALERT,
-    ],
+    ['texts of a result array: none', RATES, texts([]), rates, INTERNET_ALERT],
     [
       'the bare result element, a text',
-      resultHolding('GetQrCode', '3.6725'),
-      () => bareResult(LOGIN, AGENT, CUSTOMER),
+      'GetOtherRate',
+      resultHolding('GetOtherRate', '3.6725'),
+      otherRate,
       gives('3.6725'),
     ],
-  ])('%s', async (_case, answer, read, expected) => {
-    backOffice.answers.GetQrCode = answer;
+  ])('%s', async (_case, element, answer, read, expected) => {
+    backOffice.answers[element] = answer;
     await expectReading(read, expected);
   });
 
-  it.each([
-    ['a list with no row', resultHolding('GetQrCode', diffGram()), passedOnList],
-    ['a SOAP fault', faultAnswer(), bareResult],
-  ])('passes the failure of %s on, without an alert', async (_case, answer, read) => {
-    backOffice.answers.GetQrCode = answer;
-    await expect(read(LOGIN, AGENT, CUSTOMER)).rejects.toBeInstanceOf(UnreadableAnswer);
+  it.each<[string, string, HttpAnswer, () => Promise<unknown>]>([
+    ['a list with no row', 'GetPurposes', resultHolding('GetPurposes', diffGram()), getPurposes],
+    ['a SOAP fault', 'GetPurposes', faultAnswer(), getPurposes],
+  ])('passes the failure of %s on, without an alert', async (_case, element, answer, read) => {
+    backOffice.answers[element] = answer;
+    await expect(read()).rejects.toBeInstanceOf(UnreadableAnswer);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -128,3 +128,240 @@ export const GetQrCode: Named<
 export const TokenExpectedTime: Named<'TokenExpectedTime', Token> = bound('TokenExpectedTime');
 export const TokenChart: Named<'TokenChart', Token> = bound('TokenChart');
 export const CounterList: Named<'CounterList', Token> = bound('CounterList');
+
+type NoArgs = [];
+type CustomerListing = [AgentID_GID: string, LoginID_GID: string, LoginID_Det_GID: string];
+type DatedListing = [...CustomerListing, DT_startDate: string, DT_endDate: string];
+type CustomerCards = [strCustID_GID: string, B_SortbyLastUsed: string];
+
+export const CMB_Agent: Named<'CMB_Agent', NoArgs> = bound('CMB_Agent');
+export const CMB_Economy_Code: Named<'CMB_Economy_Code', NoArgs> = bound('CMB_Economy_Code');
+export const GetNationalities: Named<'GetNationalities', NoArgs> = bound('GetNationalities');
+export const GetCountries: Named<'GetCountries', NoArgs> = bound('GetCountries');
+export const CMB_CustomerType: Named<'CMB_CustomerType', NoArgs> = bound('CMB_CustomerType');
+export const GetCustTypes: Named<'GetCustTypes', NoArgs> = bound('GetCustTypes');
+export const CMB_CustomerCategory: Named<'CMB_CustomerCategory', [Custtype: string]> =
+  bound('CMB_CustomerCategory');
+export const CMB_BusActivity: Named<'CMB_BusActivity', [Cust_Sub_type: string]> =
+  bound('CMB_BusActivity');
+export const CMB_Emirates: Named<'CMB_Emirates', NoArgs> = bound('CMB_Emirates');
+export const CMB_IDentityType: Named<'CMB_IDentityType', NoArgs> = bound('CMB_IDentityType');
+export const CMB_Profession: Named<'CMB_Profession', NoArgs> = bound('CMB_Profession');
+export const CMB_Residency: Named<'CMB_Residency', NoArgs> = bound('CMB_Residency');
+export const CMB_CountryCodes: Named<'CMB_CountryCodes', NoArgs> = bound('CMB_CountryCodes');
+
+export const getCustomerProfile: Named<
+  'getCustomerProfile',
+  [
+    agent_GUID: string,
+    login_GUID: string,
+    Cust_Login_Details_GUID: string,
+    CUSTID_GUID: string,
+    CUSTID_Details_GUID: string,
+  ]
+> = bound('getCustomerProfile');
+export const getCustomerDocuments: Named<
+  'getCustomerDocuments',
+  [agent_GUID: string, Cust_Login_Details_GUID: string]
+> = bound('getCustomerDocuments');
+export const GetAppointment: Named<
+  'GetAppointment',
+  [login_GUID: string, CC_GUID: string, Cust_Login_Details_GUID: string]
+> = bound('GetAppointment');
+export const NotificationListing: Named<'NotificationListing', CustomerListing> =
+  bound('NotificationListing');
+export const SaveSupport: Named<
+  'SaveSupport',
+  [
+    agent_GUID: string,
+    login_GUID: string,
+    Cust_Login_Details_GUID: string,
+    CustName: string,
+    Phone: string,
+    Description: string,
+  ]
+> = bound('SaveSupport');
+export const SaveCustomerImage_withVerificationInfo: Named<
+  'SaveCustomerImage_withVerificationInfo',
+  [firstImageBase64: string, secondImageBase64: string, B_isMatch: string, D_MatchScore: string]
+> = bound('SaveCustomerImage_withVerificationInfo');
+
+export const CustomerRegistrations: Named<
+  'CustomerRegistrations',
+  [
+    loginIdentifier: string,
+    loginDetailsIdentifier: string,
+    economyCode: string,
+    firstName: string,
+    middleName: string,
+    lastName: string,
+    customerType: string,
+    customerCategory: string,
+    nationality: string,
+    profession: string,
+    identityType: string,
+    identityNumber: string,
+    issueDate: string,
+    expiryDate: string,
+    issuePlace: string,
+    dateOfBirth: string,
+    birthPlace: string,
+    mobileNumber: string,
+    address: string,
+    emirate: string,
+    residency: string,
+    imageWithKey6: string,
+    imageWithKey7: string,
+    imageWithKey8: string,
+    confidence: string,
+    verificationVerdict: string,
+    agentIdentifier: string,
+    businessActivity: string,
+  ]
+> = bound('CustomerRegistrations');
+
+export const GetCurrencies: Named<'GetCurrencies', NoArgs> = bound('GetCurrencies');
+export const CMB_Currency: Named<'CMB_Currency', NoArgs> = bound('CMB_Currency');
+export const GetBankNames: Named<'GetBankNames', NoArgs> = bound('GetBankNames');
+export const GetTransactionTypes: Named<'GetTransactionTypes', NoArgs> =
+  bound('GetTransactionTypes');
+export const CMB_SourceOfFund: Named<'CMB_SourceOfFund', NoArgs> = bound('CMB_SourceOfFund');
+export const GetPurposes: Named<'GetPurposes', NoArgs> = bound('GetPurposes');
+export const GetAgents: Named<'GetAgents', [currencyId: string, agent_GUID: string]> =
+  bound('GetAgents');
+export const GetRates: Named<'GetRates', [CurrencyId: string, Party: string, agent_guid: string]> =
+  bound('GetRates');
+export const GetRateList: Named<'GetRateList', NoArgs> = bound('GetRateList');
+export const GetOtherRate: Named<'GetOtherRate', [baseCurrency: string, otherCurrency: string]> =
+  bound('GetOtherRate');
+export const GetCommission: Named<
+  'GetCommission',
+  [CCYID: string, AssociateAccName: string, agent_guid: string]
+> = bound('GetCommission');
+
+export const GetBeneficiaries: Named<
+  'GetBeneficiaries',
+  [agent_GUID: string, login_GUID: string, Cust_Login_Details_GUID: string]
+> = bound('GetBeneficiaries');
+export const GetCustomerBankAcccounts: Named<'GetCustomerBankAcccounts', CustomerCards> = bound(
+  'GetCustomerBankAcccounts',
+);
+export const GetCustomerCrdtCardDetails: Named<'GetCustomerCrdtCardDetails', CustomerCards> = bound(
+  'GetCustomerCrdtCardDetails',
+);
+export const SaveBeneficiary: Named<
+  'SaveBeneficiary',
+  [
+    agent_GUID: string,
+    login_GUID: string,
+    Cust_Login_Details_GUID: string,
+    BEN_Name_First: string,
+    BEN_Name_Last: string,
+    BEN_Country: string,
+    BEN_Type: string,
+    BEN_IBAN: string,
+    BEN_Bank: string,
+    BEN_BankIdentifier: string,
+    BEN_BankBranch: string,
+    BEN_Nationality: string,
+    BEN_PhoneNo: string,
+    BEN_Address: string,
+  ]
+> = bound('SaveBeneficiary');
+
+export const ROApplication_Listing: Named<'ROApplication_Listing', DatedListing> =
+  bound('ROApplication_Listing');
+export const ROApplication_Listing_ByID: Named<
+  'ROApplication_Listing_ByID',
+  [...CustomerListing, TransId: string]
+> = bound('ROApplication_Listing_ByID');
+export const TransactionLog_Listing: Named<'TransactionLog_Listing', DatedListing> =
+  bound('TransactionLog_Listing');
+export const FwdSalePurFCY_Listing: Named<'FwdSalePurFCY_Listing', DatedListing> =
+  bound('FwdSalePurFCY_Listing');
+export const GetRate_FwdSalePurFCY: Named<
+  'GetRate_FwdSalePurFCY',
+  [B_IsSale: string, CCYID: string]
+> = bound('GetRate_FwdSalePurFCY');
+export const SaveFwdSalePurFCY: Named<
+  'SaveFwdSalePurFCY',
+  [
+    B_IsSale: string,
+    I_CurrecyID: string,
+    D_Rate: string,
+    D_FCAmount: string,
+    agent_GUID: string,
+    login_GUID: string,
+    Cust_Login_Details_GUID: string,
+    DT_Maturitydate: string,
+  ]
+> = bound('SaveFwdSalePurFCY');
+
+export const SaveROApplication: Named<
+  'SaveROApplication',
+  [
+    Agent_GUID: string,
+    login_GUID: string,
+    Cust_Login_Details_GUID: string,
+    BENEID_GUID: string,
+    CCY: string,
+    Rate: string,
+    Rate_2: string,
+    AmountFC: string,
+    AmountLC: string,
+    Commission: string,
+    Vat_Amount: string,
+    AmountTotalLC: string,
+    AssociateName: string,
+    SOURCE_OF_FUND_ID: string,
+    PURPOSE_ID: string,
+    TT_TYPE: string,
+    PaymentInfoId: string,
+    imgBase64StringData_Invoice: string,
+  ]
+> = bound('SaveROApplication');
+
+/** The eighteen arguments that a bank and a card save share. */
+type PaidApplication = [
+  strCustID_GID: string,
+  strCustID_Det_GID: string,
+  S_BeneID_App: string,
+  I_CcyID: string,
+  D_Rate: string,
+  D_Rate_2: string,
+  D_FCAmount: string,
+  D_LCAmount: string,
+  D_Commission: string,
+  D_Vat_Percent: string,
+  D_vat_Amount: string,
+  D_Total_LC: string,
+  S_AssociateName: string,
+  S_SOURCE_OF_FUND_ID: string,
+  S_PURPOSE_ID: string,
+  S_Transaction_Type: string,
+  S_SenderPayMode: string,
+  imgBase64StringData_Invoice: string,
+];
+
+export const SaveROApplication_Bank: Named<
+  'SaveROApplication_Bank',
+  [
+    ...PaidApplication,
+    BANK_CODE: string,
+    BRANCH_NAME: string,
+    BANK_NAME: string,
+    ACC_NO: string,
+    BankInfoID: string,
+  ]
+> = bound('SaveROApplication_Bank');
+export const SaveROApplication_CC: Named<
+  'SaveROApplication_CC',
+  [
+    ...PaidApplication,
+    CRD_Expiry: string,
+    CRD_TYPE: string,
+    CRD_NO: string,
+    CRD_SecretNo: string,
+    CRDInfoID: string,
+  ]
+> = bound('SaveROApplication_CC');

@@ -2,12 +2,21 @@
 // every request from these declarations; the stand-in reads requests, writes its answers and its
 // WSDL from the same ones, so the two ends cannot drift apart.
 import { accountOperations } from './account';
+import { beneficiaryOperations } from './beneficiaries';
 import { bookingOperations } from './booking';
+import { customerOperations } from './customer';
+import { forwardDealOperations } from './forwardDeals';
+import { lookupOperations } from './lookups';
 import { queueOperations } from './queue';
+import { rateOperations } from './rates';
+import { registrationOperations } from './registration';
+import { remittanceOperations } from './remittances';
 import type { AnswerShape, Operation } from './wire';
 
 export * from './codes';
 export { CUSTOMER_FIELDS } from './account';
+export { PROFILE_FIELDS } from './customer';
+export { REGISTRATION_IMAGE_KEYS } from './registration';
 export type { AnswerShape, Operation, WireNode, WireSetting } from './wire';
 export { bodyArgs } from './wire';
 
@@ -20,6 +29,13 @@ export const operations = {
   ...accountOperations,
   ...bookingOperations,
   ...queueOperations,
+  ...lookupOperations,
+  ...customerOperations,
+  ...registrationOperations,
+  ...rateOperations,
+  ...beneficiaryOperations,
+  ...remittanceOperations,
+  ...forwardDealOperations,
 } as const satisfies Record<string, Operation>;
 
 export type Operations = typeof operations;

@@ -1,20 +1,33 @@
-// A reader is declared, not written: the operation it calls, the stem its answer is named
-// after, what it reads from the result element and what it does when the reading fails.
+// A reader is declared, not written: the function it calls, what it reads from the result
+// element and what it does when the reading fails. Its stem is the element its function sends,
+// and the columns it reads must be ones the contract declares for that answer.
 import { showPlainAlert } from '../../components/alerts';
+import * as ServiceClient from '../ServiceClient';
+import { operations, type OperationName, type Operations } from '../contract';
 import type { ServiceResult } from '../transport';
 import { textOf, type XmlValue } from '../xml';
-import { childrenNamed, readRow, resultElementOf, rowsOf, type Columns } from './answer';
+import { childrenNamed, readRow, resultElementOf, rowsOf } from './answer';
 
-/** What a reader makes of the result element of its answer. */
-export type Reading<Result> = (result: XmlValue, stem: string) => Result;
+/**
+ * What a reader makes of the result element of its answer. `Reads` names the DataSet columns
+ * it takes, so that a declaration can be held to the columns of its answer.
+ */
+export type Reading<Result, Reads extends string = never> = ((
+  result: XmlValue,
+  stem: string,
+) => Result) & { readonly reads?: readonly Reads[] };
 
-/** One record per DataSet row, holding exactly the declared keys. */
-export function rows<Key extends string>(columns: Columns<Key>): Reading<Record<Key, string>[]> {
+/** One record per DataSet row, holding exactly the declared keys, each from its column. */
+export function rows<Key extends string, Column extends string>(
+  columns: Readonly<Record<Key, Column>>,
+): Reading<Record<Key, string>[], Column> {
   return (result, stem) => rowsOf(result, stem).map((row) => readRow(row, columns, stem));
 }
 
 /** Columns kept under their own names. */
-export function sameNames<Column extends string>(...columns: Column[]): Columns<Column> {
+export function sameNames<Column extends string>(
+  ...columns: Column[]
+): Readonly<Record<Column, Column>> {
   const named = {} as Record<Column, Column>;
   for (const column of columns) named[column] = column;
   return named;
@@ -53,10 +66,20 @@ export type OnFailure = { readonly alert: string } | 'quiet' | 'passed on';
 export const NO_RESULT = { alert: 'No result found' } as const;
 export const NO_RESULT_OR_INTERNET = { alert: 'No result found/Internet error' } as const;
 
-export interface Declaration<Args extends unknown[], Result, Failure extends OnFailure> {
-  readonly call: (...args: Args) => Promise<ServiceResult>;
-  readonly stem: string;
-  readonly read: Reading<Result>;
+/** Functions of the client that a reader may call. */
+type Callable = OperationName & keyof typeof ServiceClient;
+type Send = (...texts: readonly string[]) => Promise<ServiceResult>;
+const clientFunctions: Readonly<Record<Callable, unknown>> = ServiceClient;
+
+/** The columns the contract declares for a function's DataSet answer. */
+type ColumnOf<Name extends OperationName> = Operations[Name]['answer'] extends {
+  readonly columns: readonly (infer Column extends string)[];
+}
+  ? Column
+  : never;
+
+export interface Declaration<Result, Reads extends string, Failure extends OnFailure> {
+  readonly read: Reading<Result, Reads>;
   readonly onFailure: Failure;
 }
 
@@ -65,16 +88,21 @@ export type Outcome<Result, Failure extends OnFailure> = Failure extends 'passed
   ? Result
   : Result | undefined;
 
-/** The reader of a declaration: its operation's arguments, passed through unchanged. */
-export function reader<Args extends unknown[], Result, Failure extends OnFailure>({
-  call,
-  stem,
-  read,
-  onFailure,
-}: Declaration<Args, Result, Failure>): (...args: Args) => Promise<Outcome<Result, Failure>> {
+/** The reader of a declaration: its function's arguments, passed through unchanged. */
+export function reader<
+  Name extends Callable,
+  Result,
+  Reads extends ColumnOf<Name>,
+  Failure extends OnFailure,
+>(
+  name: Name,
+  { read, onFailure }: Declaration<Result, Reads, Failure>,
+): (...args: Parameters<(typeof ServiceClient)[Name]>) => Promise<Outcome<Result, Failure>> {
+  const stem = operations[name].element;
   return async (...args) => {
     try {
-      const exchange = await call(...args);
+      const send = clientFunctions[name] as Send;
+      const exchange = await send(...(args as readonly string[]));
       return read(resultElementOf(exchange.responseBody, stem), stem);
     } catch (error) {
       if (onFailure === 'passed on') throw error;
