@@ -1,6 +1,9 @@
 // Drives the built web app in Debian's Chromium against a fresh back-office stand-in. One browser
 // per test file, one stand-in with its own in-memory database and one browser context per session,
 // so no test sees another's customers, outbox or stored sign-in.
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
@@ -65,15 +68,24 @@ export interface LaunchOptions {
   camera?: { code: (backOffice: ConsoleClient) => Promise<string> | string; allowed: boolean };
 }
 
-/** The camera is a launch flag, so a session with a camera has a browser of its own. */
+/**
+ * The camera is a launch flag, so a session with a camera has a browser of its own, closed
+ * with the session together with its video.
+ */
 async function browserFor(
   camera: LaunchOptions['camera'],
   backOffice: ConsoleClient,
-): Promise<{ browser: Browser; own: boolean }> {
-  if (!camera) return { browser: await sharedBrowser(), own: false };
+): Promise<{ browser: Browser; release(): Promise<void> }> {
+  if (!camera) return { browser: await sharedBrowser(), release: async () => undefined };
   const video = qrCodeVideo(await camera.code(backOffice));
-  const fakeCamera = { video, allowed: camera.allowed };
-  return { browser: await launchChromium({ fakeCamera }), own: true };
+  const browser = await launchChromium({ fakeCamera: { video, allowed: camera.allowed } });
+  return {
+    browser,
+    release: async () => {
+      await browser.close();
+      rmSync(dirname(video), { recursive: true, force: true });
+    },
+  };
 }
 
 /** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
@@ -93,7 +105,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     await server.close();
   };
   const operator = consoleClient(server.url);
-  const { browser, own } = await browserFor(options.camera, operator);
+  const { browser, release } = await browserFor(options.camera, operator);
   const context = await browser.newContext({
     ...(options.handheld ? HANDHELD : { viewport: PHONE_VIEWPORT }),
     permissions: options.camera?.allowed ? ['camera'] : [],
@@ -115,7 +127,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     requested,
     close: async () => {
       await context.close();
-      if (own) await browser.close();
+      await release();
       await stop();
     },
   };
