@@ -54,7 +54,7 @@ const checkMessage = (page: AppSession['page'], text: string) =>
   page.getByRole('alert').filter({ hasText: new RegExp(`^${text}$`) });
 
 async function openSignedIn() {
-  session = await launchApp({ touch: true });
+  session = await launchApp({ handheld: true });
   const { page } = session;
   await signInAs(page);
   return session;

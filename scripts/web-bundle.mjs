@@ -1,6 +1,7 @@
 // Builds the web bundle into dist/ when it is missing or older than what it is built from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +18,18 @@ function newestChange(path) {
   }, stat.mtimeMs);
 }
 
+// The camera's code reader decodes with this WebAssembly file; the page fetches it from its own
+// origin (the scanner points the reader here), never from a CDN. The copy is the one that the
+// installed reader was built with.
+const require = createRequire(import.meta.url);
+const ZXING_READER = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+  paths: [dirname(require.resolve('barcode-detector'))],
+});
+
+function copyCodeReader() {
+  copyFileSync(ZXING_READER, join(WEB_ROOT, 'zxing_reader.wasm'));
+}
+
 export function webBundleIsStale() {
   const index = join(WEB_ROOT, 'index.html');
   if (!existsSync(index)) return true;
@@ -28,7 +41,10 @@ export function webBundleIsStale() {
 }
 
 export function ensureWebBundle({ env = {} } = {}) {
-  if (!webBundleIsStale()) return;
+  if (!webBundleIsStale()) {
+    if (!existsSync(join(WEB_ROOT, 'zxing_reader.wasm'))) copyCodeReader();
+    return;
+  }
   console.log('Building the web app into dist/ …');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
@@ -36,4 +52,5 @@ export function ensureWebBundle({ env = {} } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  copyCodeReader();
 }

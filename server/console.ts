@@ -58,7 +58,6 @@ export function createConsole(db: Db, queue: Queue, { limits, audit }: Services)
      JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
   );
   const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
-  const counters = db.prepare<[], { counter_no: number }>('SELECT counter_no FROM counters');
 
   const readers: Record<string, () => unknown> = {
     outbox: () =>
@@ -77,7 +76,7 @@ export function createConsole(db: Db, queue: Queue, { limits, audit }: Services)
         label: STATUS_LABELS[r.status] ?? r.status,
         decisions: decisionsFor(r.status),
       })),
-    counters: () => counters.all().map((c) => c.counter_no),
+    counters: () => queue.counters(),
     lockouts: () => limits.lockouts(),
     audit: () => audit.entries(),
     saves: savedByCustomers(db),
@@ -171,7 +170,7 @@ button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 <section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
 <section><h2>Lock-outs</h2><table><thead><tr><th>Rule</th><th>Subject</th><th>Until</th><th></th></tr></thead><tbody id="lockouts"></tbody></table></section>
 <section><h2>Audit log</h2><table><thead><tr><th>Time</th><th>Event</th><th>What</th><th>Subject</th><th>Address</th></tr></thead><tbody id="audit"></tbody></table></section>
-<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><p id="counters"></p></section>
+<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><div id="counters"></div></section>
 <section id="saves"><h2>Saved by customers</h2></section>
 </main>
 <script src="/console/console.js"></script></body></html>`;

@@ -41,7 +41,11 @@ async function refresh() {
     cell(row, sms.phone); cell(row, sms.text); cell(row, new Date(sms.sentAt).toLocaleTimeString());
   }
   const counterPanel = document.getElementById('counters'); counterPanel.replaceChildren();
-  for (const no of counters) button(counterPanel, 'Next number at counter ' + no, () => api('counters/' + no + '/advance', 'POST'));
+  for (const c of counters) {
+    const line = document.createElement('div'); counterPanel.appendChild(line);
+    line.append('Counter ' + c.counterNo + ' serves ' + c.servingNo + ' ');
+    button(line, 'Next number at counter ' + c.counterNo, () => api('counters/' + c.counterNo + '/advance', 'POST').then(refresh));
+  }
 }
 async function refreshSaves() {
   const saves = await api('saves');

@@ -58,6 +58,9 @@ export function createQueue(db: Db, now: () => number) {
   const highestServing = (states: CounterState[]) => Math.max(0, ...states.map((c) => c.servingNo));
 
   return {
+    /** Where every counter stands now. */
+    counters: (): CounterState[] => counters(now()),
+
     tokenState(tokenGuid: string): TokenState | undefined {
       const token = tokenByGuid.get(tokenGuid);
       if (!token) return undefined;

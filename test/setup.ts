@@ -28,3 +28,28 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+
+// The camera: a view that draws nothing and hands its props to the test, which plays the
+// camera's part (a code read, the customer's answer to the permission prompt).
+type MockCameraPermission = { granted: boolean; canAskAgain: boolean; status: string };
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const camera: {
+    permission: MockCameraPermission;
+    requestPermission: jest.Mock<Promise<MockCameraPermission>, []>;
+    props?: Record<string, unknown>;
+  } = {
+    permission: { granted: true, canAskAgain: true, status: 'granted' },
+    requestPermission: jest.fn(async () => camera.permission),
+  };
+  return {
+    camera,
+    PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+    useCameraPermissions: () => [camera.permission, camera.requestPermission],
+    CameraView: (props: Record<string, unknown>) => {
+      camera.props = props;
+      return createElement(View, { testID: 'camera' });
+    },
+  };
+});

@@ -32,9 +32,22 @@ export function findChromium(): string {
   return found;
 }
 
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+export interface LaunchOptions {
+  /** A Y4M video that the browser plays in a loop as its camera, and the customer's answer
+   * when a page asks to use it. */
+  fakeCamera?: { video: string; allowed: boolean };
+}
+
+const cameraArgs = ({ video, allowed }: NonNullable<LaunchOptions['fakeCamera']>) => [
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+  // Answers the browser's own camera prompt, as the customer would.
+  allowed ? '--use-fake-ui-for-media-stream' : '--use-fake-ui-for-media-stream=deny',
+];
+
+export function launchChromium({ fakeCamera }: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...extraArgs],
+    args: [...CHROMIUM_ARGS, ...(fakeCamera ? cameraArgs(fakeCamera) : [])],
   });
 }

@@ -1,20 +1,24 @@
 // Drives the built web app in Debian's Chromium against a fresh back-office stand-in. One browser
 // per test file, one stand-in with its own in-memory database and one browser context per session,
 // so no test sees another's customers, outbox or stored sign-in.
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { SERVICE_PATH } from '../../src/services/contract';
 import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient';
 
+import { qrCodeVideo } from './camera';
 import { launchChromium } from './chromium';
 
 export { DEMO_CUSTOMERS } from '../../server/seed';
 export { findChromium } from './chromium';
 
 const PHONE_VIEWPORT = { width: 412, height: 860 };
-// A phone as Chromium emulates one: its viewport, a touch screen and the mobile layout rules.
-const TOUCH_PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+// A phone as customers hold it: its screen size, touch, and the mobile layout viewport.
+const HANDHELD = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export interface BackOffice extends ConsoleClient {
   /** Stops the stand-in, so the app meets a dead back office. */
@@ -25,6 +29,8 @@ export interface AppSession {
   url: string;
   page: Page;
   backOffice: BackOffice;
+  /** Every address the browser asked for since the session opened, blocked ones included. */
+  requested: string[];
   /** The app on one more phone, against the same stand-in; closed with the session. */
   openAnotherPhone(): Promise<Page>;
   close(): Promise<void>;
@@ -52,27 +58,62 @@ function webRoot(): string {
   return root;
 }
 
-async function openContext(url: string, touch: boolean) {
-  const context = await (
-    await sharedBrowser()
-  ).newContext(touch ? TOUCH_PHONE : { viewport: PHONE_VIEWPORT });
+export interface LaunchOptions {
+  /** Starts with the stand-in already down. */
+  stopped?: boolean;
+  /** Emulates a phone held in the hand (touch, mobile layout) rather than a phone-sized window. */
+  handheld?: boolean;
+  /**
+   * A camera that shows one QR code, whose text may come from the fresh stand-in (a token it
+   * issued), and whether the customer lets the page use the camera.
+   */
+  camera?: { code: (backOffice: ConsoleClient) => Promise<string> | string; allowed: boolean };
+}
+
+/**
+ * The camera is a launch flag, so a session with a camera has a browser of its own, closed
+ * with the session together with its video.
+ */
+async function browserFor(
+  camera: LaunchOptions['camera'],
+  backOffice: ConsoleClient,
+): Promise<{ browser: Browser; release(): Promise<void> }> {
+  if (!camera) return { browser: await sharedBrowser(), release: async () => undefined };
+  const video = qrCodeVideo(await camera.code(backOffice));
+  const browser = await launchChromium({ fakeCamera: { video, allowed: camera.allowed } });
+  return {
+    browser,
+    release: async () => {
+      await browser.close();
+      rmSync(dirname(video), { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh context on the app, blocked from every other host, its requests recorded. */
+async function openPhone(
+  browser: Browser,
+  url: string,
+  options: LaunchOptions,
+  requested: string[],
+) {
+  const context = await browser.newContext({
+    ...(options.handheld ? HANDHELD : { viewport: PHONE_VIEWPORT }),
+    permissions: options.camera?.allowed ? ['camera'] : [],
+  });
   // Nothing may leave the machine, whatever the app links to.
   await context.route(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
+  context.on('request', (request) => requested.push(request.url()));
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
 }
 
-/**
- * Starts a stand-in with a fresh database and opens the app in a fresh browser context; `touch`
- * makes it a touch phone of 390 by 844.
- */
-export async function launchApp(
-  options: { stopped?: boolean; touch?: boolean } = {},
-): Promise<AppSession> {
+/** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   // Password hashes of a few milliseconds keep sign-ins quick; the full strength is tested and
   // measured in the stand-in's own suites and its bench.
   const server = await startServer({
@@ -87,20 +128,25 @@ export async function launchApp(
     running = false;
     await server.close();
   };
-  const { context, page } = await openContext(server.url, options.touch === true);
+  const operator = consoleClient(server.url);
+  const { browser, release } = await browserFor(options.camera, operator);
+  const requested: string[] = [];
+  const { context, page } = await openPhone(browser, server.url, options, requested);
   const others: BrowserContext[] = [];
   if (options.stopped) await stop();
   return {
     url: server.url,
     page,
-    backOffice: { ...consoleClient(server.url), stop },
+    backOffice: { ...operator, stop },
+    requested,
     openAnotherPhone: async () => {
-      const other = await openContext(server.url, options.touch === true);
+      const other = await openPhone(browser, server.url, options, requested);
       others.push(other.context);
       return other.page;
     },
     close: async () => {
       await Promise.all([context, ...others].map((opened) => opened.close()));
+      await release();
       await stop();
     },
   };
@@ -113,17 +159,21 @@ export function isServiceRequest(url: string): boolean {
 /** Counts the SOAP calls the page makes from now on, by operation element. */
 export function recordServiceCalls(page: Page): {
   operations: string[];
+  bodies: string[];
   count(op?: string): number;
 } {
   const operations: string[] = [];
+  const bodies: string[] = [];
   page.on('request', (request) => {
     if (!isServiceRequest(request.url())) return;
     const body = request.postData() ?? '';
     const element = /<(?:[\w.-]+:)?Body[^>]*>\s*<([\w:.-]+)/.exec(body)?.[1] ?? '';
     operations.push(element.replace(/^\w+:/, ''));
+    bodies.push(body);
   });
   return {
     operations,
+    bodies,
     count: (op) =>
       op === undefined ? operations.length : operations.filter((o) => o === op).length,
   };

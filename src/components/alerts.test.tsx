@@ -5,7 +5,15 @@ import { AlertHost, showAlert, showPlainAlert } from './alerts';
 
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-afterEach(() => alertSpy.mockClear());
+/** The customer presses the first button of every platform alert still up. */
+function answerPlatformAlerts() {
+  for (const [, , buttons] of alertSpy.mock.calls) buttons?.[0]?.onPress?.();
+}
+
+afterEach(() => {
+  answerPlatformAlerts();
+  alertSpy.mockClear();
+});
 
 describe('alerts on a phone', () => {
   it.each(['ios', 'android'] as const)('hand over to the platform alert on %s', (os) => {
@@ -16,8 +24,20 @@ describe('alerts on a phone', () => {
 
     expect(alertSpy.mock.calls).toEqual([
       ['Error!', 'Slot not available', [{ text: 'Cancel', style: 'cancel' }]],
-      ['No record found'],
+      ['No record found', undefined, [expect.objectContaining({ text: 'OK' })], expect.anything()],
     ]);
+  });
+
+  it('show a plain alert again only once the same one has been answered', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+
+    showPlainAlert('No result found');
+    showPlainAlert('No result found');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+
+    answerPlatformAlerts();
+    showPlainAlert('No result found');
+    expect(alertSpy).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -44,5 +64,22 @@ describe('alerts in a browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('do not stack a plain alert on top of the same one still waiting', () => {
+    render(<AlertHost />);
+    act(() => {
+      showPlainAlert('No result found');
+      showPlainAlert('No result found');
+      showPlainAlert('No record found');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alertdialog', { name: 'No record found' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeOnTheScreen();
+
+    act(() => showPlainAlert('No result found'));
+    expect(screen.getByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 });

@@ -42,12 +42,21 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   setQueue([...queue, { id: nextId++, title, message, buttons: chosen }]);
 }
 
+// A failure that repeats while its alert is still up (a screen that keeps refreshing against a
+// back office that stays down) must not pile one more of the same alert on top every time.
+const plainAlertsUp = new Set<string>();
+
 export function showPlainAlert(text: string): void {
+  if (plainAlertsUp.has(text)) return;
+  plainAlertsUp.add(text);
+  const answered = () => {
+    plainAlertsUp.delete(text);
+  };
   if (Platform.OS !== 'web') {
-    Alert.alert(text);
+    Alert.alert(text, undefined, [{ text: 'OK', onPress: answered }], { onDismiss: answered });
     return;
   }
-  showAlert(text);
+  showAlert(text, undefined, [{ text: 'OK', onPress: answered }]);
 }
 
 /** The platform's modal alert with the one "Cancel" button the screens give their failures. */

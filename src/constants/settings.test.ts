@@ -1,4 +1,4 @@
-import { checkServiceOrigin, SettingsError } from './settings';
+import { checkServiceOrigin, loadSettings, SettingsError } from './settings';
 
 describe('the back-office address', () => {
   test.each([
@@ -29,5 +29,25 @@ describe('the back-office address', () => {
     'pxm.halvane.example',
   ])('%s is refused with a clear error, never used in the clear', (origin) => {
     expect(() => checkServiceOrigin(origin)).toThrow(SettingsError);
+  });
+});
+
+describe('the refresh period of the queue counters', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS;
+  });
+
+  test.each([
+    [undefined, 20_000],
+    ['', 20_000],
+    ['5000', 5000],
+  ])('%p gives %p ms', (setting, period) => {
+    if (setting !== undefined) process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS = setting;
+    expect(loadSettings().counterRefreshMs).toBe(period);
+  });
+
+  test.each(['0', '-20000', 'soon'])('%p is refused', (setting) => {
+    process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS = setting;
+    expect(() => loadSettings()).toThrow(SettingsError);
   });
 });

@@ -18,6 +18,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Answers longer than this fail as transport failures. */
   maxAnswerBytes: number;
+  /** Pause of the queue counters between refreshes. */
+  counterRefreshMs: number;
   agentId: string;
   recoveryPasswordFiller: string;
   bankContacts: string;
@@ -98,6 +100,11 @@ export function loadSettings(): Settings {
       process.env.EXPO_PUBLIC_MAX_ANSWER_BYTES,
       16 * 1024 * 1024,
       'answer size limit in bytes',
+    ),
+    counterRefreshMs: positiveNumber(
+      process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS,
+      20_000,
+      'counter refresh period in ms',
     ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:

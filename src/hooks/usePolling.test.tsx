@@ -34,6 +34,13 @@ test('a first task takes the place of the first turn', async () => {
   expect(refresh.starts).toEqual([1500, 2600, 3700]);
 });
 
+test('a first task that finds nothing to follow starts no refreshes', async () => {
+  const refresh = slowTurn(0);
+  renderHook(() => usePolling(refresh.task, { everyMs: 1000, first: async () => false }));
+  await advance(5000);
+  expect(refresh.task).not.toHaveBeenCalled();
+});
+
 test('a turn that fails does not stop the polling', async () => {
   const task = jest.fn<ReturnType<PollTask>, Parameters<PollTask>>(async () => {
     throw new Error('no network');

@@ -6,7 +6,10 @@ export type PollTask = (signal: AbortSignal) => Promise<unknown>;
 export type PollingOptions = {
   /** Pause between the end of one turn and the start of the next. */
   everyMs: number;
-  /** Runs in place of the first turn, e.g. a fuller load before the refreshes. */
+  /**
+   * Runs in place of the first turn, e.g. a fuller load before the refreshes. When it finds
+   * nothing worth following it resolves to `false`, and no refresh starts.
+   */
   first?: PollTask;
 };
 
@@ -26,12 +29,20 @@ export function usePolling(task: PollTask, { everyMs, first }: PollingOptions): 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
 
-    const turn = async (run: PollTask) => {
-      await run(controller.signal).catch(() => undefined);
-      if (!controller.signal.aborted)
-        timer = setTimeout(() => void turn(latest.current.task), everyMs);
+    const schedule = () => {
+      if (!controller.signal.aborted) timer = setTimeout(() => void refresh(), everyMs);
     };
-    void turn(latest.current.first ?? latest.current.task);
+    const refresh = async () => {
+      await latest.current.task(controller.signal).catch(() => undefined);
+      schedule();
+    };
+    const start = async () => {
+      const { first } = latest.current;
+      if (!first) return refresh();
+      const goesOn = await first(controller.signal).catch(() => undefined);
+      if (goesOn !== false) schedule();
+    };
+    void start();
 
     return () => {
       controller.abort();

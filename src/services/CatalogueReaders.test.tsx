@@ -53,7 +53,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   actAs(amal.login);
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The customer answers each alert at once, so the next reading may raise the same one again.
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -179,7 +182,9 @@ describe('the list readers', () => {
     );
     expect(alertSpy).not.toHaveBeenCalled();
     await expect(Readers.notificationListing(...listing(idle))).resolves.toBeUndefined();
-    expect(alertSpy.mock.calls).toEqual([['No result found/Internet error']]);
+    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual([
+      'No result found/Internet error',
+    ]);
   });
 });
 
@@ -248,7 +253,9 @@ describe('the readers that stop at the result element', () => {
 
   it('getRates without any rate alerts and gives nothing', async () => {
     await expect(Readers.getRates('999', '', ids.agent_GUID)).resolves.toBeUndefined();
-    expect(alertSpy.mock.calls).toEqual([['No result found/Internet error']]);
+    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual([
+      'No result found/Internet error',
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@
  */
 // The readers against a back office on this machine that answers as the .NET service does: an
 // inline schema before the DiffGram, row attributes, every form a column takes.
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { AlertHost } from '../components/alerts';
@@ -54,7 +54,10 @@ beforeAll(async () => {
 });
 afterAll(() => backOffice.close());
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The customer answers each alert at once, so the next reading may raise the same one again.
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   backOffice.received.length = 0;
   for (const operation of Object.keys(backOffice.answers)) delete backOffice.answers[operation];
 });
@@ -118,7 +121,8 @@ const INTERNET_ALERT = alerts('No result found/Internet error');
 
 async function expectReading(read: () => Promise<unknown>, expected: Expected) {
   await expect(read()).resolves.toEqual(expected.result);
-  expect(alertSpy.mock.calls).toEqual(expected.alert === undefined ? [] : [[expected.alert]]);
+  const messages = alertSpy.mock.calls.map(([message]) => message);
+  expect(messages).toEqual(expected.alert === undefined ? [] : [expected.alert]);
 }
 
 describe('the readers of the screens', () => {
@@ -305,6 +309,8 @@ describe('the readers of the screens', () => {
     await expect(servicesList(AGENT)).resolves.toBeUndefined();
 
     expect(await screen.findByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
+    // Closed, or the same alert raised by a later reading would not show again.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 });
 

@@ -14,6 +14,11 @@ export interface Registration {
   status: string;
 }
 
+export interface Counter {
+  counterNo: number;
+  servingNo: number;
+}
+
 export interface IssuedToken {
   tokenGuid: string;
   tokenNo: number;
@@ -36,7 +41,7 @@ export function consoleClient(origin: string) {
   return {
     outbox: () => consoleCall<OutboxMessage[]>(origin, 'outbox'),
     registrations: () => consoleCall<Registration[]>(origin, 'registrations'),
-    counters: () => consoleCall<number[]>(origin, 'counters'),
+    counters: () => consoleCall<Counter[]>(origin, 'counters'),
     approve: async (loginGuid: string) => {
       await post(`registrations/${encodeURIComponent(loginGuid)}/approve`);
     },

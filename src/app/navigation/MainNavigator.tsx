@@ -1,7 +1,7 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
@@ -12,13 +12,24 @@ import {
 
 import { DrawerPanel } from '../../components/DrawerPanel';
 import { colors } from '../../constants';
-import BlankServiceScreen from '../../screens/customer/BlankServiceScreen';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
+import CounterListScreen from '../../screens/customer/CounterListScreen';
 import HomeScreen from '../../screens/customer/HomeScreen';
 import QrCodeScreen from '../../screens/customer/QrCodeScreen';
 import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointmentsScreen';
 import SetDateScreen from '../../screens/customer/SetDateScreen';
-import type { DrawerParamList, MainStackParamList } from './types';
+import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
+
+// The camera and its code reader load when the scanner first opens, not with the signed-in area.
+const LazyQrScannerScreen = lazy(() => import('../../screens/customer/QrScannerScreen'));
+
+function QrScannerRoute() {
+  return (
+    <Suspense fallback={<View style={styles.scannerLoading} />}>
+      <LazyQrScannerScreen />
+    </Suspense>
+  );
+}
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -42,7 +53,7 @@ function DrawerArea() {
     >
       <Drawer.Screen name="Home" component={HomeScreen} />
       <Drawer.Screen name="Contact Us" component={ContactUsScreen} />
-      <Drawer.Screen name="Counter" component={BlankServiceScreen} />
+      <Drawer.Screen name="Counter" component={CounterListScreen} />
     </Drawer.Navigator>
   );
 }
@@ -54,13 +65,19 @@ const titleBar: NativeStackNavigationOptions = {
   headerTitleStyle: { fontWeight: 'bold', fontSize: 19 },
 };
 
-const SERVICE_SCREENS: readonly {
-  name: Exclude<keyof MainStackParamList, 'Drawer'>;
-  title: string;
-  // Each screen takes the props of its own route; the table only hands them through.
-  component: ComponentType<any>;
-}[] = [
-  { name: 'QRCode', title: 'QR Code Scanner', component: BlankServiceScreen },
+type ServiceRoute = Exclude<keyof MainStackParamList, 'Drawer'>;
+
+/** Each route with the screen that takes that route's own props. */
+type ServiceScreen = {
+  [Route in ServiceRoute]: {
+    name: Route;
+    title: string;
+    component: ComponentType<MainScreenProps<Route>>;
+  };
+}[ServiceRoute];
+
+const SERVICE_SCREENS: readonly ServiceScreen[] = [
+  { name: 'QRCode', title: 'QR Code Scanner', component: QrScannerRoute },
   { name: 'SetDate', title: 'Select Date and Time', component: SetDateScreen },
   { name: 'Velasal', title: 'Qr Code', component: QrCodeScreen },
   {
@@ -68,7 +85,7 @@ const SERVICE_SCREENS: readonly {
     title: 'Delete Request',
     component: SelectedAppointmentsScreen,
   },
-  { name: 'Counter', title: 'Counters', component: BlankServiceScreen },
+  { name: 'Counter', title: 'Counters', component: CounterListScreen },
 ];
 
 export default function MainNavigator() {
@@ -77,11 +94,21 @@ export default function MainNavigator() {
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
         <Stack.Screen name="Drawer" component={DrawerArea} options={{ headerShown: false }} />
         {SERVICE_SCREENS.map(({ name, title, component }) => (
-          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+          // The table has paired each route with a screen of its own props already.
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component as ComponentType<object>}
+            options={{ title }}
+          />
         ))}
       </Stack.Navigator>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The scanner's own black, for the moment its code arrives.
+  scannerLoading: { flex: 1, backgroundColor: colors.BLACK },
+});

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { clearForms } from '../../app/store/formSlice';
 import { useAppDispatch } from '../../app/store/hooks';
 import { showCancelAlert, showPlainAlert } from '../../components/alerts';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
+import { BackBar } from '../../components/BackBar';
 import { CustomAlert } from '../../components/CustomAlert';
 import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
@@ -87,15 +87,7 @@ export default function OtpVerificationScreen({
 
   return (
     <PopupHost>
-      <Pressable
-        style={styles.backBar}
-        onPress={backToLogin}
-        accessibilityRole="button"
-        accessibilityLabel="OTP Verification"
-      >
-        <Feather name="arrow-left-circle" size={30} color={colors.WHITE} />
-        <Text style={styles.backTitle}>OTP Verification</Text>
-      </Pressable>
+      <BackBar title="OTP Verification" onPress={backToLogin} />
       {/* The overlay covers only this part, so the back bar stays pressable during a request. */}
       <View style={styles.body}>
         {busy ? <Loader /> : null}
@@ -163,14 +155,6 @@ export default function OtpVerificationScreen({
 }
 
 const styles = StyleSheet.create({
-  backBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 12,
-    backgroundColor: colors.MAIN_COLOR,
-  },
-  backTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 12 },
   body: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', padding: 20 },
   hint: { fontSize: 15, color: colors.BLACK, textAlign: 'center', marginBottom: 12 },

@@ -1,0 +1,32 @@
+// A screen's own top bar that leads back: pressable as a whole, a back arrow in a circle and
+// the screen's title, the title also naming the button for screen readers.
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../constants';
+
+export function BackBar({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Feather name="arrow-left-circle" size={30} color={colors.WHITE} />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    backgroundColor: colors.MAIN_COLOR,
+  },
+  // White on the bar's blue stays readable only as large bold text.
+  title: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 12 },
+});

@@ -1,0 +1,73 @@
+// The scanner with the phone's camera played by the test: what a read hands on, how often, and
+// what the screen does with each answer to the permission prompt.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { MainScreenProps, MainStackParamList } from '../../app/navigation/types';
+import QrScannerScreen from './QrScannerScreen';
+
+type FakeCamera = {
+  permission: { granted: boolean; canAskAgain: boolean; status: string };
+  requestPermission: jest.Mock;
+  props?: { onBarcodeScanned?: (result: { data: string; type: string }) => void };
+};
+const { camera } = jest.requireMock<{ camera: FakeCamera }>('expo-camera');
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+function CountersProbe({ route }: MainScreenProps<'Counter'>) {
+  return <Text testID="counters">{route.params?.Token_GUID}</Text>;
+}
+
+async function openScanner() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="QRCode">
+        <Stack.Screen name="QRCode" component={QrScannerScreen} />
+        <Stack.Screen name="Counter" component={CountersProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  camera.permission = { granted: true, canAskAgain: true, status: 'granted' };
+  camera.requestPermission.mockClear();
+  camera.props = undefined;
+});
+
+test('a code held in front of the camera opens one counters screen with its whole text', async () => {
+  const text = ' https://www.halvane-exchange.example/q?a=1&b=é \n';
+  await openScanner();
+  expect(screen.getByTestId('camera')).toBeOnTheScreen();
+
+  const read = camera.props!.onBarcodeScanned!;
+  // The camera goes on reporting while the screen changes, and may see another code meanwhile.
+  act(() => {
+    for (let report = 0; report < 3; report++) read({ data: text, type: 'qr' });
+    read({ data: 'another code', type: 'qr' });
+  });
+
+  expect(screen.getAllByTestId('counters')).toHaveLength(1);
+  expect(screen.getByTestId('counters').props.children).toBe(text);
+});
+
+test.each([
+  ['not asked yet', 'undetermined', true, 'Need permission to access camera', 1],
+  ['refused, may be asked again', 'denied', true, null, 1],
+  ['refused for good', 'denied', false, null, 0],
+])(
+  'camera permission %s: no camera, nothing read',
+  async (_case, status, canAskAgain, message, asked) => {
+    camera.permission = { granted: false, canAskAgain, status };
+    await openScanner();
+
+    expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
+    expect(camera.requestPermission).toHaveBeenCalledTimes(asked);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText('Need permission to access camera')).not.toBeOnTheScreen();
+  },
+);
