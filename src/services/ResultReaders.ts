@@ -12,6 +12,7 @@ import {
   rows,
   sameNames,
 } from './readers/declare';
+import { columnsOf } from './contract';
 
 const PICK_LIST = { key: 'Value', name: 'Display' } as const;
 
@@ -26,12 +27,12 @@ export const cmb_AgentBranches = reader('CMB_AgentBranches', {
 });
 
 export const apointment_Slots = reader('Appointment_Slots', {
-  read: rows(sameNames('TimeSlots', 'SlotID', 'BookingStatus')),
+  read: rows(sameNames(...columnsOf('Appointment_Slots'))),
   onFailure: 'quiet',
 });
 
 export const cancel_Appointment = reader('Cancel_Appointment', {
-  read: rows(sameNames('TimeSlots', 'SlotID', 'Appointment_GUID', 'BookingStatus')),
+  read: rows(sameNames(...columnsOf('Cancel_Appointment'))),
   onFailure: NO_RESULT_OR_INTERNET,
 });
 
@@ -41,17 +42,17 @@ export const getQrCode = reader('GetQrCode', {
 });
 
 export const tokenExpectedTime = reader('TokenExpectedTime', {
-  read: rows(sameNames('ExpectedTime')),
+  read: rows(sameNames(...columnsOf('TokenExpectedTime'))),
   onFailure: NO_RESULT,
 });
 
 export const tokenChart = reader('TokenChart', {
-  read: rows(sameNames('TotalToken', 'RemainingNumber', 'TodayToken')),
+  read: rows(sameNames(...columnsOf('TokenChart'))),
   onFailure: NO_RESULT,
 });
 
 export const counterList = reader('CounterList', {
-  read: rows(sameNames('Token_SQ_NO', 'CounterNo')),
+  read: rows(sameNames(...columnsOf('CounterList'))),
   onFailure: NO_RESULT,
 });
 
@@ -201,22 +202,22 @@ export const getBeneficiaries = reader('GetBeneficiaries', {
 });
 
 export const getCustomerBankAcccounts = reader('GetCustomerBankAcccounts', {
-  read: rows(sameNames('BankInfoID', 'BANK_NAME', 'ACC_NO', 'BRANCH_NAME', 'BANK_CODE')),
+  read: rows(sameNames(...columnsOf('GetCustomerBankAcccounts'))),
   onFailure: NO_RESULT_OR_INTERNET,
 });
 
 export const getCustomerCrdtCardDetails = reader('GetCustomerCrdtCardDetails', {
-  read: rows(sameNames('CRDInfoID', 'CRD_NO', 'CRD_Expiry', 'CRD_SecretNo', 'CRD_TYPE')),
+  read: rows(sameNames(...columnsOf('GetCustomerCrdtCardDetails'))),
   onFailure: 'passed on',
 });
 
 export const GetCustomerDocuments = reader('getCustomerDocuments', {
-  read: rows(sameNames('ImageBase64', 'Image_Path', 'ImageType')),
+  read: rows(sameNames(...columnsOf('getCustomerDocuments'))),
   onFailure: NO_RESULT_OR_INTERNET,
 });
 
 export const notificationListing = reader('NotificationListing', {
-  read: rows(sameNames('Message', 'Title', 'Date')),
+  read: rows(sameNames(...columnsOf('NotificationListing'))),
   onFailure: NO_RESULT_OR_INTERNET,
 });
 

@@ -53,6 +53,22 @@ type ByElement<Element extends OperationElement> = Extract<
 export type AnswerShapeOf<Element extends OperationElement> = ByElement<Element>['answer'] &
   AnswerShape;
 
+type DatasetName = {
+  [Name in OperationName]: Operations[Name]['answer'] extends { readonly kind: 'dataset' }
+    ? Name
+    : never;
+}[OperationName];
+
+type ColumnsOf<Name extends DatasetName> = Operations[Name]['answer'] extends {
+  readonly columns: infer Columns extends readonly string[];
+}
+  ? Columns
+  : never;
+
+/** The columns of a function's DataSet answer, in the order the service writes them. */
+export const columnsOf = <Name extends DatasetName>(name: Name): ColumnsOf<Name> =>
+  (operations[name].answer as { readonly columns: readonly string[] }).columns as ColumnsOf<Name>;
+
 /** One declaration per request element, for the side that receives requests. */
 export const operationsByElement: ReadonlyMap<string, Operation> = new Map(
   Object.values(operations).map((declared) => [declared.element, declared]),
