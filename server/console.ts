@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db } from './db';
+import { localForm } from './phoneNumbers';
 import { qrSvg } from './pictures';
 import type { Queue } from './queue';
 
@@ -12,6 +13,16 @@ export const isLoopback = (request: IncomingMessage) =>
   LOOPBACK.has(request.socket.remoteAddress ?? '');
 
 const DECISIONS: Readonly<Record<string, string>> = { approve: '1', reject: '3' };
+const APPROVED = DECISIONS.approve;
+
+/** What the customer is texted on approval: a new account has no password until one is set. */
+export function approvalText(phone: string): string {
+  return (
+    `Your Halvane Exchange account is approved. Sign in to Orvani with ${localForm(phone)}. ` +
+    'To set your password, tap "Forgot Password?" on the sign-in page and enter this number: ' +
+    'we will text you a code.'
+  );
+}
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
@@ -24,7 +35,7 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
     .end(body);
 }
 
-export function createConsole(db: Db, queue: Queue) {
+export function createConsole(db: Db, queue: Queue, now: () => number = Date.now) {
   const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
     'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
   );
@@ -36,6 +47,22 @@ export function createConsole(db: Db, queue: Queue) {
      JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
   );
   const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
+  const customerOf = db.prepare<[string], { phone: string; status: string }>(
+    `SELECT c.phone, l.status FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid
+     WHERE l.login_guid = ?`,
+  );
+  const sendSms = db.prepare<[string, string, string, number]>(
+    'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
+  );
+  // Approving an approved login again sends nothing: the customer already has the text.
+  const applyDecision = db.transaction((loginGuid: string, status: string): boolean => {
+    const before = customerOf.get(loginGuid);
+    if (!before || decide.run(status, loginGuid).changes !== 1) return false;
+    if (status === APPROVED && before.status !== APPROVED) {
+      sendSms.run(before.phone, approvalText(before.phone), 'approval', now());
+    }
+    return true;
+  });
   const counters = db.prepare<[], { counter_no: number }>('SELECT counter_no FROM counters');
 
   const readers: Record<string, () => unknown> = {
@@ -63,8 +90,7 @@ export function createConsole(db: Db, queue: Queue) {
     }
     if (path.length === 3 && path[0] === 'registrations' && DECISIONS[path[2]] !== undefined) {
       const status = DECISIONS[path[2]];
-      const changed = decide.run(status, path[1]).changes;
-      return changed === 1
+      return applyDecision(path[1], status)
         ? [200, { loginGuid: path[1], status }]
         : [404, { error: 'No such registration' }];
     }
@@ -127,10 +153,11 @@ const CONSOLE_PAGE = `<!doctype html>
 body{font:15px/1.4 system-ui,sans-serif;margin:0;background:#f3f6f9;color:#111}
 header{background:#007ec4;color:#fff;padding:12px 20px;font-size:18px;font-weight:600}
 main{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));gap:16px;padding:16px}
-section{background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
+section{min-width:0;background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
 h2{font-size:16px;margin:0 0 8px;color:#007ec4}
-table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left}
-button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;margin:2px;cursor:pointer}
+table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left;overflow-wrap:anywhere}
+.actions{display:flex;flex-wrap:wrap;gap:4px}
+button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;cursor:pointer}
 button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 </style></head><body>
 <header>Orvani back-office console</header>
@@ -145,8 +172,8 @@ const api = (path, method = 'GET') =>
   fetch('/console/api/' + path, { method, headers: method === 'POST' ? { 'X-Console': '1' } : {} })
     .then((r) => r.json());
 function cell(row, text) { const td = document.createElement('td'); td.textContent = text; row.appendChild(td); return td; }
-function button(parent, caption, onClick, kind) {
-  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', caption);
+function button(parent, caption, onClick, kind, label) {
+  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', label || caption);
   if (kind) b.className = kind; b.onclick = onClick; parent.appendChild(b);
 }
 async function refresh() {
@@ -155,9 +182,9 @@ async function refresh() {
   for (const r of registrations) {
     const row = document.createElement('tr'); regBody.appendChild(row);
     cell(row, r.login); cell(row, r.phone); cell(row, STATES[r.status] || r.status);
-    const actions = cell(row, '');
-    if (r.status !== '1') button(actions, 'Approve ' + r.login, () => decide(r.loginGuid, 'approve'));
-    if (r.status !== '3') button(actions, 'Reject ' + r.login, () => decide(r.loginGuid, 'reject'), 'reject');
+    const actions = document.createElement('div'); actions.className = 'actions'; cell(row, '').appendChild(actions);
+    if (r.status !== '1') button(actions, 'Approve', () => decide(r.loginGuid, 'approve'), '', 'Approve ' + r.login);
+    if (r.status !== '3') button(actions, 'Reject', () => decide(r.loginGuid, 'reject'), 'reject', 'Reject ' + r.login);
   }
   const outBody = document.getElementById('outbox'); outBody.replaceChildren();
   for (const sms of outbox) {

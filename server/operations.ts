@@ -5,6 +5,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { CUSTOMER_FIELDS } from '../src/services/contract';
 import type { Db } from './db';
 import { hashPassword, passwordMatches } from './passwords';
+import { numberLookups } from './phoneNumbers';
 import { qrJpeg } from './pictures';
 import { createQueue } from './queue';
 import { insertCustomer } from './seed';
@@ -206,17 +207,19 @@ type Statements = ReturnType<typeof prepareStatements>;
 
 function accountHandlers(db: Db, q: Statements, now: () => number) {
   const findOtp = (phone: string) => q.latestOtp.get(phone);
+  // A number signs in, registers and recovers the same in its local, 00 and + forms.
+  const numbers = numberLookups(db);
 
   return {
     CustomerLoginCheck(f: Fields): Answer {
-      const login = q.loginByName.get(f.get('CustomerLoginName') ?? '');
+      const login = q.loginByName.get(numbers.loginName(f.get('CustomerLoginName') ?? ''));
       return login && passwordMatches(f.get('Password') ?? '', login.password_hash)
         ? ok('Login Successful')
         : refuse('Invalid login');
     },
 
     getCustomer(f: Fields): Answer {
-      const login = q.loginByName.get(f.get('strLoginID') ?? '');
+      const login = q.loginByName.get(numbers.loginName(f.get('strLoginID') ?? ''));
       return { kind: 'record', fields: login && customerRecord(login) };
     },
 
@@ -224,7 +227,7 @@ function accountHandlers(db: Db, q: Statements, now: () => number) {
       const phone = f.get('Phone') ?? '';
       if (!PHONE.test(phone)) return refuse('Invalid mobile number');
       if (q.agentExists.get(f.get('CC_GUID') ?? '')?.n !== 1) return refuse('Unknown agent');
-      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0) {
+      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0 || numbers.taken(phone)) {
         return refuse('Mobile number already registered');
       }
       insertCustomer(
@@ -244,7 +247,7 @@ function accountHandlers(db: Db, q: Statements, now: () => number) {
     },
 
     SendOTP(f: Fields): Answer {
-      const phone = f.get('CustomerRegisteredPhone') ?? '';
+      const phone = numbers.phone(f.get('CustomerRegisteredPhone') ?? '');
       if (!q.loginByPhone.get(phone)) return refuse('Mobile number is not registered');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
@@ -256,7 +259,7 @@ function accountHandlers(db: Db, q: Statements, now: () => number) {
     },
 
     VerifyOTP(f: Fields): Answer {
-      const otp = findOtp(f.get('CustomerRegisteredPhone') ?? '');
+      const otp = findOtp(numbers.phone(f.get('CustomerRegisteredPhone') ?? ''));
       if (!otp || otp.expires_at <= now()) return refuse('The code has expired, request a new one');
       if (otp.tries_left <= 0) return refuse('Too many wrong codes, request a new one');
       if (otp.code !== (f.get('strOTP') ?? '').trim()) {
@@ -268,7 +271,7 @@ function accountHandlers(db: Db, q: Statements, now: () => number) {
     },
 
     ChangePassword(f: Fields): Answer {
-      const phone = f.get('CustomerRegisteredPhone') ?? '';
+      const phone = numbers.phone(f.get('CustomerRegisteredPhone') ?? '');
       const otp = findOtp(phone);
       const login = q.loginByPhone.get(phone);
       if (
