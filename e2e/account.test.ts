@@ -21,8 +21,8 @@ const APPROVED_PHONE = approved.phone.slice('00971'.length);
 // The stand-in's own refusals, shown to the customer as they come.
 const DUPLICATE_REGISTRATION = 'Mobile number already registered';
 const UNKNOWN_NUMBER = 'Mobile number is not registered';
-// What Chromium's fetch says when nothing answers; the app passes it on as it is.
-const UNREACHABLE = 'Failed to fetch';
+// Every screen says the same plain words when nothing answers.
+const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -46,7 +46,7 @@ async function openRecovery(page: Page): Promise<void> {
 }
 
 async function showsLogin(page: Page): Promise<void> {
-  await shown(button(page, 'L O G I N'));
+  await shown(button(page, 'Login'));
 }
 
 /** Types like a customer, key by key, so that length limits apply as they would on a phone. */
@@ -67,7 +67,7 @@ async function acknowledge(page: Page, title: string, body: string, caption: str
 async function requestCode(page: Page, phone: string): Promise<void> {
   await openRecovery(page);
   await type(page, 'Registered Phone', phone);
-  await button(page, 'S E N D O T P').click();
+  await button(page, 'Send OTP').click();
   await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
   await shown(button(page, 'OTP Verification'));
 }
@@ -96,7 +96,7 @@ describe('registration', () => {
 
     await field(page, 'Code').fill('');
     await field(page, 'Phone Number').fill('');
-    await button(page, 'S I G N U P').click();
+    await button(page, 'Sign up').click();
     await shown(page.getByText('Message!', { exact: true }));
     await shown(page.getByText('Mobile number is required', { exact: true }));
     await button(page, 'Cancel').click();
@@ -104,7 +104,7 @@ describe('registration', () => {
 
     await type(page, 'Code', '00971');
     await type(page, 'Phone Number', '509990001');
-    await button(page, 'S I G N U P').click();
+    await button(page, 'Sign up').click();
     await acknowledge(
       page,
       'Account Created',
@@ -118,7 +118,7 @@ describe('registration', () => {
     await openSignup(page);
     await type(page, 'Phone Number', '509990001');
     await expectAccessible(page);
-    await button(page, 'S I G N U P').click();
+    await button(page, 'Sign up').click();
     await shown(page.getByText('Message!', { exact: true }));
     await shown(page.getByText(DUPLICATE_REGISTRATION, { exact: true }));
     await button(page, 'Cancel').click();
@@ -135,13 +135,13 @@ describe('password recovery', () => {
     await requestCode(page, APPROVED_PHONE);
     await expectAccessible(page);
 
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByText('Failed!', { exact: true }));
     await shown(page.getByText('Please enter OTP', { exact: true }));
     await button(page, 'Cancel').click();
     await gone(page.getByText('Please enter OTP', { exact: true }));
 
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Password is Required', { exact: true }));
     await shown(page.getByText('Confirm Password is Required', { exact: true }));
     await type(page, 'Password', '4321');
@@ -151,28 +151,28 @@ describe('password recovery', () => {
 
     await type(page, 'Confirm Password', '4321');
     await gone(page.getByText('Password is not Matching', { exact: true }));
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Please enter OTP', { exact: true }));
     await button(page, 'OK').click();
 
     const code = await latestCode(session, approved.phone);
     const wrongCode = code === '000000' ? '111111' : '000000';
     await type(page, 'OTP', wrongCode);
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Please Verify OTP', { exact: true }));
     await button(page, 'OK').click();
     // Only the code request went out: every check so far stopped in the screen.
     expect(calls.count()).toBe(1);
 
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByText('Invilid Otp', { exact: true }));
     await button(page, 'Cancel').click();
-    await shown(button(page, 'V E R I F Y'));
+    await shown(button(page, 'Verify'));
 
     await type(page, 'OTP', code);
-    await button(page, 'V E R I F Y').click();
-    await shown(button(page, 'V E R I F I E D'));
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Verify').click();
+    await shown(button(page, 'Verified'));
+    await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 
@@ -188,7 +188,7 @@ describe('password recovery', () => {
     await openRecovery(page);
     await type(page, 'Registered Phone', '509876543');
     await expectAccessible(page);
-    await button(page, 'S E N D O T P').click();
+    await button(page, 'Send OTP').click();
     await shown(page.getByText('Failed!', { exact: true }));
     await shown(page.getByText(UNKNOWN_NUMBER, { exact: true }));
     await button(page, 'Cancel').click();
@@ -196,7 +196,7 @@ describe('password recovery', () => {
     expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', '509876543']);
 
     await type(page, 'Registered Phone', APPROVED_PHONE);
-    await button(page, 'S E N D O T P').click();
+    await button(page, 'Send OTP').click();
     await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
@@ -212,7 +212,7 @@ describe('password recovery', () => {
       },
     );
     await type(page, 'OTP', '123');
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByRole('progressbar', { name: 'Loading' }));
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
@@ -221,8 +221,8 @@ describe('password recovery', () => {
 
     await requestCode(page, APPROVED_PHONE);
     await type(page, 'OTP', await latestCode(session, approved.phone));
-    await button(page, 'V E R I F Y').click();
-    await shown(button(page, 'V E R I F I E D'));
+    await button(page, 'Verify').click();
+    await shown(button(page, 'Verified'));
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
     // Three code requests (one refused), two verifications, and no change of password.
@@ -236,8 +236,8 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await requestCode(page, APPROVED_PHONE);
   const code = await latestCode(session, approved.phone);
   await type(page, 'OTP', code);
-  await button(page, 'V E R I F Y').click();
-  await shown(button(page, 'V E R I F I E D'));
+  await button(page, 'Verify').click();
+  await shown(button(page, 'Verified'));
   await type(page, 'Password', '4321');
   await type(page, 'Confirm Password', '4321');
   await backOffice.stop();
@@ -249,10 +249,10 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
     await button(page, 'Cancel').click();
     await gone(page.getByText('Error!', { exact: true }));
   };
-  await errorAlert('V E R I F I E D');
+  await errorAlert('Verified');
   // A failed second check leaves the code verified, so the change is still sent.
-  await shown(button(page, 'V E R I F I E D'));
-  await errorAlert('C H A N G E P A S S W O R D');
+  await shown(button(page, 'Verified'));
+  await errorAlert('Change password');
   expect(await fieldValues(page, ['OTP', 'Password', 'Confirm Password'])).toEqual([
     code,
     '4321',
@@ -263,9 +263,9 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await button(page, 'OTP Verification').click();
   await openSignup(page);
   await type(page, 'Phone Number', '509990002');
-  await button(page, 'S I G N U P').click();
+  await button(page, 'Sign up').click();
   await shown(page.getByText('Message!', { exact: true }));
-  await shown(page.getByText(/Could not reach Halvane Exchange/));
+  await shown(page.getByText(UNREACHABLE, { exact: true }));
   await button(page, 'Cancel').click();
   expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990002']);
   expect(await page.getByRole('progressbar').count()).toBe(0);
@@ -273,7 +273,7 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await page.getByRole('link', { name: 'Login' }).click();
   await openRecovery(page);
   await type(page, 'Registered Phone', APPROVED_PHONE);
-  await button(page, 'S E N D O T P').click();
+  await button(page, 'Send OTP').click();
   await shown(page.getByText('Failed!', { exact: true }));
   await shown(page.getByText(UNREACHABLE, { exact: true }));
   await button(page, 'Cancel').click();

@@ -1,12 +1,61 @@
-// Builds the web bundle into dist/ when it is missing or older than what it is built from.
+// Builds the web bundle into dist/ when it is missing or older than what it is built from, and
+// makes the page installable: a web manifest with the app's name, icon and colour.
+//   node scripts/web-bundle.mjs icons   draws the install icons from the logo (needs Chromium)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_ROOT = join(ROOT, 'dist');
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/web-bundle.mjs',
+];
+
+const IMAGES = join(ROOT, 'src', 'Assets', 'images');
+const ICONS = join(IMAGES, 'web');
+const ICON_SIZES = [192, 512];
+const THEME_COLOR = '#007ec4';
+
+const MANIFEST = {
+  name: 'Orvani',
+  short_name: 'Orvani',
+  description: 'Halvane Exchange for your phone',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#ffffff',
+  theme_color: THEME_COLOR,
+  icons: ICON_SIZES.map((size) => ({
+    src: `/icons/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any maskable',
+  })),
+};
+
+// What a phone browser needs to size the page, colour its bars and offer to install the app.
+const HEAD = [
+  '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+  `<meta name="theme-color" content="${THEME_COLOR}" />`,
+  `<meta name="description" content="${MANIFEST.description}" />`,
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+].join('\n    ');
 
 function newestChange(path) {
   const stat = statSync(path);
@@ -27,6 +76,23 @@ export function webBundleIsStale() {
   });
 }
 
+/** Expo's page template, with its outdated viewport and a misspelt attribute replaced. */
+export function completePage(html) {
+  return html
+    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
+    .replace(/<meta name="viewport"[^>]*>/, HEAD);
+}
+
+function addInstallability() {
+  const index = join(WEB_ROOT, 'index.html');
+  writeFileSync(index, completePage(readFileSync(index, 'utf8')));
+  writeFileSync(join(WEB_ROOT, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
+  mkdirSync(join(WEB_ROOT, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) {
+    copyFileSync(join(ICONS, `icon-${size}.png`), join(WEB_ROOT, 'icons', `icon-${size}.png`));
+  }
+}
+
 export function ensureWebBundle({ env = {} } = {}) {
   if (!webBundleIsStale()) return;
   console.log('Building the web app into dist/ …');
@@ -36,4 +102,34 @@ export function ensureWebBundle({ env = {} } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  addInstallability();
+}
+
+// The logo on white, inside the middle 80 per cent that a round or squircle mask leaves.
+function iconPage(size) {
+  const logo = readFileSync(join(IMAGES, 'logo.png')).toString('base64');
+  const inner = Math.round(size * 0.72);
+  return `<html><body style="margin:0"><div style="width:${size}px;height:${size}px;background:#fff;display:flex;align-items:center;justify-content:center"><img src="data:image/png;base64,${logo}" width="${inner}" height="${inner}"></div></body></html>`;
+}
+
+async function drawIcons() {
+  const { chromium } = await import('playwright-core');
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    mkdirSync(ICONS, { recursive: true });
+    for (const size of ICON_SIZES) {
+      await page.setViewportSize({ width: size, height: size });
+      await page.setContent(iconPage(size));
+      await page.screenshot({ path: join(ICONS, `icon-${size}.png`) });
+      console.log(`web/icon-${size}.png`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'icons') {
+  await drawIcons();
 }

@@ -11,7 +11,7 @@ import { launchChromium } from './chromium';
 export { DEMO_CUSTOMERS } from '../../server/seed';
 export { findChromium } from './chromium';
 
-const PHONE_VIEWPORT = { width: 412, height: 860 };
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export interface OutboxMessage {
   phone: string;
@@ -91,7 +91,7 @@ export async function launchApp(options: { stopped?: boolean } = {}): Promise<Ap
     running = false;
     await server.close();
   };
-  const context = await (await sharedBrowser()).newContext({ viewport: PHONE_VIEWPORT });
+  const context = await (await sharedBrowser()).newContext(PHONE);
   // Nothing may leave the machine, whatever the app links to.
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
@@ -137,7 +137,7 @@ export function recordServiceCalls(page: Page): {
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.getByLabel('Phone Number').fill(login);
   await page.getByLabel('OTP').fill(password);
-  await page.getByRole('button', { name: 'L O G I N' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 declare global {

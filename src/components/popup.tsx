@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhileOpen, useInert } from '../app/navigation/layers';
 import { colors } from '../constants';
 
 export type PopupKind = 'Success' | 'Warning' | 'Danger';
@@ -86,9 +87,14 @@ export function PopupHost({ children }: { children?: ReactNode }) {
   // Close only the acknowledged popup: its callback may already have raised the next one.
   const close = (id: number) => setShown((current) => (current?.id === id ? undefined : current));
 
+  const page = useRef<View>(null);
+  useInert(page, shown !== undefined);
+
   return (
     <View style={styles.host}>
-      {children}
+      <View style={styles.host} ref={page}>
+        {children}
+      </View>
       {shown ? (
         <PopupCard key={shown.id} record={shown.record} onClose={() => close(shown.id)} />
       ) : null}
@@ -101,6 +107,8 @@ type PopupCardProps = { record: PopupRecord; onClose: () => void };
 function PopupCard({ record, onClose }: PopupCardProps) {
   const acknowledged = useRef(false);
   const look = KIND_LOOK[record.type];
+  const layer = useRef<View>(null);
+  useFocusWhileOpen(layer, true);
 
   const acknowledge = () => {
     if (acknowledged.current) return;
@@ -110,8 +118,8 @@ function PopupCard({ record, onClose }: PopupCardProps) {
   };
 
   return (
-    <View style={styles.dim}>
-      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={record.title}>
+    <View style={styles.dim} ref={layer}>
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={record.title}>
         <View style={[styles.badge, { backgroundColor: look.accent }]}>
           <Feather name={look.icon} size={40} color={colors.WHITE} />
         </View>

@@ -1,9 +1,9 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -15,6 +15,7 @@ import { colors } from '../../constants';
 import BlankServiceScreen from '../../screens/customer/BlankServiceScreen';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
 import HomeScreen from '../../screens/customer/HomeScreen';
+import { useInert } from './layers';
 import type { DrawerParamList, MainStackParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -22,9 +23,17 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // Leaving a drawer route closes its screen and coming back builds it anew, so the dashboard runs
 // its start-up checks again. Screens pushed on the stack above leave the drawer's screen alive.
-function WhileSelected({ routeKey, children }: { routeKey: string; children: ReactElement }) {
+// While the drawer is open the screen under it is out of the keyboard's reach.
+function DrawerScreenLayout({ routeKey, children }: { routeKey: string; children: ReactElement }) {
   const selectedKey = useNavigationState((state) => state.routes[state.index]?.key);
-  return selectedKey === routeKey ? children : null;
+  const page = useRef<View>(null);
+  useInert(page, useDrawerStatus() === 'open');
+  if (selectedKey !== routeKey) return null;
+  return (
+    <View style={styles.fill} ref={page}>
+      {children}
+    </View>
+  );
 }
 
 function DrawerArea() {
@@ -34,12 +43,20 @@ function DrawerArea() {
       screenOptions={{ headerShown: false }}
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenLayout={({ route, children }) => (
-        <WhileSelected routeKey={route.key}>{children}</WhileSelected>
+        <DrawerScreenLayout routeKey={route.key}>{children}</DrawerScreenLayout>
       )}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="Contact Us" component={ContactUsScreen} />
-      <Drawer.Screen name="Counter" component={BlankServiceScreen} />
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Drawer.Screen
+        name="Contact Us"
+        component={ContactUsScreen}
+        options={{ title: 'Contact Us' }}
+      />
+      <Drawer.Screen
+        name="Counter"
+        component={BlankServiceScreen}
+        options={{ title: 'Counters' }}
+      />
     </Drawer.Navigator>
   );
 }

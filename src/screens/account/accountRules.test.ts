@@ -3,7 +3,7 @@ import {
   joinNumber,
   otpRequestReaction,
   passwordChangeReaction,
-  REGISTRATION_UNREACHABLE,
+  SERVICE_UNREACHABLE,
   registrationReaction,
   validateNewPassword,
   verificationReaction,
@@ -58,7 +58,7 @@ describe('reading the answers of each screen', () => {
       'registration: transport failure',
       registrationReaction,
       unreachable,
-      { kind: 'alert', title: 'Message!', message: REGISTRATION_UNREACHABLE },
+      { kind: 'alert', title: 'Message!', message: SERVICE_UNREACHABLE },
     ],
     ['OTP request: 02', otpRequestReaction, answer('02'), accepted],
     [
@@ -77,7 +77,7 @@ describe('reading the answers of each screen', () => {
       'OTP request: transport failure',
       otpRequestReaction,
       unreachable,
-      { kind: 'dialog', message: 'Network request failed' },
+      { kind: 'dialog', message: SERVICE_UNREACHABLE },
     ],
     ['verification: accepted', verificationReaction, answer('2'), accepted],
     [
@@ -96,7 +96,7 @@ describe('reading the answers of each screen', () => {
       'verification: transport failure',
       verificationReaction,
       unreachable,
-      { kind: 'alert', title: 'Error!', message: 'Network request failed' },
+      { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE },
     ],
     ['password change: accepted', passwordChangeReaction, answer('2'), accepted],
     [
@@ -109,7 +109,7 @@ describe('reading the answers of each screen', () => {
       'password change: transport failure',
       passwordChangeReaction,
       unreachable,
-      { kind: 'alert', title: 'Error!', message: 'Network request failed' },
+      { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE },
     ],
   ])('%s', (_case, react, result, reaction) => {
     expect(react(result)).toEqual(reaction);

@@ -12,6 +12,7 @@ import {
 
 import { showAlert } from '../../components/alerts';
 import type { CustomAlertProps } from '../../components/CustomAlert';
+import { linkKeys } from '../../components/ActionButton';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 
@@ -95,7 +96,11 @@ export function PhoneNumberBox({
 /** The signed-out screens' page: the background, the logo and a white raised card. */
 export function CardPage({ heading, children }: { heading: string; children: ReactNode }) {
   return (
-    <ImageBackground source={images.backgroundImageSignup} style={styles.fill}>
+    <ImageBackground
+      source={images.backgroundImageSignup}
+      style={styles.fill}
+      imageStyle={backgroundPicture}
+    >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Logo />
         <View style={styles.card}>
@@ -109,6 +114,12 @@ export function CardPage({ heading, children }: { heading: string; children: Rea
   );
 }
 
+/**
+ * The picture covers the page whatever its own size; left to itself on the web it is laid out at
+ * its natural 750 points and widens a phone's page beyond the screen.
+ */
+export const backgroundPicture = { width: '100%', height: '100%' } as const;
+
 const LINK_ROLE: AccessibilityRole = 'link';
 
 /** A text link; its caption is also what a screen reader says. */
@@ -119,6 +130,7 @@ export function Link({ caption, onPress }: { caption: string; onPress(): void })
       onPress={onPress}
       accessibilityRole={LINK_ROLE}
       accessibilityLabel={caption.trim()}
+      {...linkKeys(onPress)}
     >
       {caption}
     </Text>
