@@ -99,7 +99,17 @@ export function ensureWebBundle({ env = {} } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    // Tree shaking leaves out what no screen uses of the big libraries (React Native Web's
+    // every component, the animation library's worklets), which the page would otherwise
+    // download and run before it can show anything.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      ...env,
+    },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   addInstallability();
@@ -131,5 +141,8 @@ async function drawIcons() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'icons') {
-  await drawIcons();
+  drawIcons().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -1,5 +1,7 @@
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhileOpen } from '../app/navigation/layers';
+
 import { colors, images } from '../constants';
 
 export type CustomAlertProps = {
@@ -25,6 +27,7 @@ export function CustomAlert({
   onPressNegativeButton,
 }: CustomAlertProps) {
   const caption = negativeButtonText ?? '';
+  const card = useFocusWhileOpen(displayAlert);
   return (
     <Modal
       visible={displayAlert}
@@ -34,7 +37,12 @@ export function CustomAlert({
       aria-label={alertTitleText ?? ''}
     >
       <View style={styles.dim} testID="custom-alert-dim">
-        <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <View
+          style={styles.card}
+          ref={card}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           <View style={styles.iconBand} testID="custom-alert-icon-band">
             {displayAlertIcon ? (
               <Image

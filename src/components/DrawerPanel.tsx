@@ -49,7 +49,7 @@ export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
   const open = getDrawerStatusFromState(state) === 'open';
   const panel = useRef<View>(null);
   useInert(panel, !open);
-  useFocusWhileOpen(panel, open);
+  const layer = useFocusWhileOpen(open, navigation.closeDrawer);
   const go = (caption: Entry['caption']) => {
     navigation.navigate(caption);
     navigation.closeDrawer();
@@ -57,23 +57,25 @@ export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
   return (
     <View style={styles.fill} ref={panel}>
       <ScrollView contentContainerStyle={styles.panel}>
-        <View style={styles.profile}>
-          <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
-          <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
+        <View ref={layer}>
+          <View style={styles.profile}>
+            <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
+            <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
+          </View>
+          <View style={styles.divider} />
+          {ENTRIES.map(({ caption, icon }) => (
+            <Pressable
+              key={caption}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              onPress={() => go(caption)}
+              accessibilityRole="button"
+              accessibilityLabel={caption}
+            >
+              <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
+              <Text style={styles.caption}>{caption}</Text>
+            </Pressable>
+          ))}
         </View>
-        <View style={styles.divider} />
-        {ENTRIES.map(({ caption, icon }) => (
-          <Pressable
-            key={caption}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            onPress={() => go(caption)}
-            accessibilityRole="button"
-            accessibilityLabel={caption}
-          >
-            <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
-            <Text style={styles.caption}>{caption}</Text>
-          </Pressable>
-        ))}
       </ScrollView>
     </View>
   );

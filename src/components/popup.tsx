@@ -107,8 +107,7 @@ type PopupCardProps = { record: PopupRecord; onClose: () => void };
 function PopupCard({ record, onClose }: PopupCardProps) {
   const acknowledged = useRef(false);
   const look = KIND_LOOK[record.type];
-  const layer = useRef<View>(null);
-  useFocusWhileOpen(layer, true);
+  const layer = useFocusWhileOpen(true);
 
   const acknowledge = () => {
     if (acknowledged.current) return;
