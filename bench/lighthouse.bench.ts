@@ -116,12 +116,40 @@ async function lighthouseReport(
   return JSON.parse(readFileSync(output, 'utf8')) as Report;
 }
 
+/** Empties the browser's HTTP cache, so that a run that keeps the sign-in downloads afresh. */
+async function clearHttpCache(port: number): Promise<void> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Asks once for the page and its scripts: the stand-in compresses each file on its first request,
+ * a cost of its start rather than of the page.
+ */
+async function warmUp(url: string): Promise<void> {
+  const page = await (await fetch(url)).text();
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  await Promise.all(
+    scripts.map(async (src) => {
+      const script = await fetch(new URL(src, url), { headers: { 'Accept-Encoding': 'br' } });
+      await script.arrayBuffer();
+    }),
+  );
+}
+
 async function audit(
   url: string,
   port: number,
   work: string,
   keepStorage = false,
 ): Promise<Figures> {
+  if (keepStorage) await clearHttpCache(port);
   const { categories, audits } = await lighthouseReport(url, port, work, keepStorage);
   const items = (id: string) =>
     (audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
@@ -208,6 +236,7 @@ async function main(): Promise<void> {
   try {
     const results: Record<string, Figures> = {};
     const measure = async (name: string, url: string, keepStorage = false) => {
+      await warmUp(url);
       const runs: Figures[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         runs.push(await audit(url, chromium.port, work, keepStorage));

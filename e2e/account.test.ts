@@ -281,3 +281,36 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', APPROVED_PHONE]);
   expect(await page.getByRole('progressbar').count()).toBe(0);
 });
+
+test('a new customer is texted on approval how to set a password, then signs in with the local number', async () => {
+  session = await launchApp();
+  const { page, backOffice } = session;
+  await openSignup(page);
+  await type(page, 'Phone Number', '5598595665');
+  await button(page, 'Sign up').click();
+  await acknowledge(
+    page,
+    'Account Created',
+    'Thanks! Your Account has been Successfully created please wait for the approval',
+    'Ok',
+  );
+  const registered = (await backOffice.registrations()).find(
+    (registration) => registration.phone === '009715598595665',
+  );
+  await backOffice.approve(registered!.loginGuid);
+  const [notice] = await backOffice.outbox();
+  expect(notice.phone).toBe('009715598595665');
+  expect(notice.text).toContain('Sign in to Orvani with 05598595665');
+  expect(notice.text).toContain('"Forgot Password?"');
+
+  await requestCode(page, '5598595665');
+  await type(page, 'OTP', await latestCode(session, '009715598595665'));
+  await button(page, 'Verify').click();
+  await shown(button(page, 'Verified'));
+  await type(page, 'Password', '2468');
+  await type(page, 'Confirm Password', '2468');
+  await button(page, 'Change password').click();
+  await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
+  await signIn(page, '05598595665', '2468');
+  await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+});

@@ -76,16 +76,66 @@ export function webBundleIsStale() {
   });
 }
 
-/** Expo's page template, with its outdated viewport and a misspelt attribute replaced. */
-export function completePage(html) {
+/** The built address of one of the app's pictures, whose name carries a hash of its content. */
+function pictureAddress(name) {
+  const folder = join(WEB_ROOT, 'assets', 'src', 'Assets', 'images');
+  const [stem, extension] = name.split('.');
+  const built = readdirSync(folder).find(
+    (file) => file.startsWith(`${stem}.`) && file.endsWith(`.${extension}`),
+  );
+  if (!built) throw new Error(`${name} is missing from the web build`);
+  return `/assets/src/Assets/images/${built}`;
+}
+
+// Drawn by the browser as soon as the page arrives, while the script still loads: the sign-in
+// page's background, logo and empty card where the app draws them. The app replaces it on its
+// first render. The logo comes inside the page, so it shows with the first paint whatever the
+// script is doing by then. A customer who is signed in goes to the dashboard instead, so for them the page
+// stays blank until then rather than flash the sign-in.
+function launchScreen() {
+  const page =
+    'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;' +
+    `padding:16px;background:#e9f5fc url(${pictureAddress('background.png')}) center/cover no-repeat`;
+  const card =
+    'width:100%;max-width:340px;height:407px;margin-top:10px;background:#fff;' +
+    'border-radius:16px;box-shadow:0 3px 8px rgba(0,0,0,.25)';
+  const logo = `data:image/png;base64,${readFileSync(join(IMAGES, 'logo.png')).toString('base64')}`;
+  return (
+    `<div id="launch" style="${page}"><img src="${logo}" width="130" ` +
+    `height="130" alt="" decoding="sync" style="margin-top:10px" /><div style="${card}"></div></div>`
+  );
+}
+
+// Run in the head, before anything is drawn: hides the launch screen from a signed-in customer,
+// and for everybody else fetches its background first, ahead of the script.
+function launchScript() {
+  const signedIn = `/isLoggedIn\\\\?":true/.test(localStorage.getItem('persist:root') || '')`;
+  const preload =
+    "var l=document.createElement('link');l.rel='preload';l.as='image';" +
+    `l.href='${pictureAddress('background.png')}';l.setAttribute('fetchpriority','high');` +
+    'document.head.appendChild(l)';
+  return (
+    `<script>try{if(${signedIn})document.documentElement.className='signed-in';` +
+    `else{${preload}}}catch(e){}</script><style>.signed-in #launch{display:none}</style>`
+  );
+}
+
+/**
+ * Expo's page template, with its outdated viewport and a misspelt attribute replaced, and the
+ * launch screen in the root element.
+ */
+export function completePage(html, launch = { screen: '', script: '' }) {
   return html
     .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
-    .replace(/<meta name="viewport"[^>]*>/, HEAD);
+    .replace(/<meta name="viewport"[^>]*>/, `${HEAD}\n    ${launch.script}`)
+    .replace('<div id="root"></div>', `<div id="root">${launch.screen}</div>`);
 }
 
 function addInstallability() {
   const index = join(WEB_ROOT, 'index.html');
-  writeFileSync(index, completePage(readFileSync(index, 'utf8')));
+  const launch = { screen: launchScreen(), script: launchScript() };
+  writeFileSync(index, completePage(readFileSync(index, 'utf8'), launch));
   writeFileSync(join(WEB_ROOT, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
   mkdirSync(join(WEB_ROOT, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
