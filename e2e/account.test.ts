@@ -63,6 +63,18 @@ async function acknowledge(page: Page, title: string, body: string, caption: str
   await gone(page.getByText(body, { exact: true }));
 }
 
+/** Registers `phone` under the default country code on the open registration screen. */
+async function register(page: Page, phone: string): Promise<void> {
+  await type(page, 'Phone Number', phone);
+  await button(page, 'Sign up').click();
+  await acknowledge(
+    page,
+    'Account Created',
+    'Thanks! Your Account has been Successfully created please wait for the approval',
+    'Ok',
+  );
+}
+
 /** From the sign-in screen to the OTP screen for `phone`, through the "Success" popup. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   await openRecovery(page);
@@ -103,14 +115,7 @@ describe('registration', () => {
     expect(calls.count()).toBe(0);
 
     await type(page, 'Code', '00971');
-    await type(page, 'Phone Number', '509990001');
-    await button(page, 'Sign up').click();
-    await acknowledge(
-      page,
-      'Account Created',
-      'Thanks! Your Account has been Successfully created please wait for the approval',
-      'Ok',
-    );
+    await register(page, '509990001');
     await showsLogin(page);
     const registered = await session.backOffice.registrations();
     expect(registered).toContainEqual(expect.objectContaining({ phone: '00971509990001' }));
@@ -286,14 +291,7 @@ test('a new customer is texted on approval how to set a password, then signs in 
   session = await launchApp();
   const { page, backOffice } = session;
   await openSignup(page);
-  await type(page, 'Phone Number', '5598595665');
-  await button(page, 'Sign up').click();
-  await acknowledge(
-    page,
-    'Account Created',
-    'Thanks! Your Account has been Successfully created please wait for the approval',
-    'Ok',
-  );
+  await register(page, '5598595665');
   const registered = (await backOffice.registrations()).find(
     (registration) => registration.phone === '009715598595665',
   );
