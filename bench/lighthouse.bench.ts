@@ -1,19 +1,26 @@
-// Lighthouse, mobile emulation, on the sign-in page as the stand-in serves it, beside a blank
-// Expo web page served the same way: the blank page shows what the framework alone costs, so
-// the gap between the two is what the app itself adds.
+// Lighthouse, mobile emulation, on the sign-in page and on a signed-in customer's home dashboard
+// as the stand-in serves them, beside a blank Expo web page served the same way: the blank page
+// shows what the framework alone costs, so the gap is what the app itself adds.
 //   npx tsx bench/lighthouse.bench.ts      (LIGHTHOUSE_RUNS=n for the median of n runs, default 3)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium as playwright } from 'playwright-core';
+
 import { findChromium } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
+import { DEMO_CUSTOMERS } from '../server/seed';
 import { ensureWebBundle, ROOT, WEB_ROOT } from '../scripts/web-bundle.mjs';
 
 const BLANK_PROJECT = join(ROOT, 'bench', 'blank');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
-const TARGET = { performance: 90, accessibility: 100 };
+type Target = { performance: number; accessibility: number; bestPractices: number };
+const TARGETS: Record<string, Target> = {
+  'sign-in page': { performance: 95, accessibility: 100, bestPractices: 95 },
+  'home dashboard': { performance: 90, accessibility: 100, bestPractices: 95 },
+};
 const METRICS = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -25,6 +32,7 @@ const METRICS = [
 interface Figures {
   performance: number;
   accessibility: number;
+  bestPractices: number;
   metrics: Record<string, string>;
   transferKiB: number;
   scriptKiB: number;
@@ -90,11 +98,17 @@ type Report = {
 };
 
 // Asynchronous on purpose: the stand-ins serving the pages run in this process.
-async function lighthouseReport(url: string, port: number, work: string): Promise<Report> {
+async function lighthouseReport(
+  url: string,
+  port: number,
+  work: string,
+  keepStorage: boolean,
+): Promise<Report> {
   const output = join(work, 'report.json');
+  const storage = keepStorage ? ['keep-storage'] : [];
   const run = spawn(
     process.execPath,
-    [join(ROOT, 'bench', 'lighthouse-run.mjs'), url, String(port), output],
+    [join(ROOT, 'bench', 'lighthouse-run.mjs'), url, String(port), output, ...storage],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const status = await new Promise<number | null>((resolve) => run.once('exit', resolve));
@@ -102,8 +116,41 @@ async function lighthouseReport(url: string, port: number, work: string): Promis
   return JSON.parse(readFileSync(output, 'utf8')) as Report;
 }
 
-async function audit(url: string, port: number, work: string): Promise<Figures> {
-  const { categories, audits } = await lighthouseReport(url, port, work);
+/** Empties the browser's HTTP cache, so that a run that keeps the sign-in downloads afresh. */
+async function clearHttpCache(port: number): Promise<void> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Asks once for the page and its scripts: the stand-in compresses each file on its first request,
+ * a cost of its start rather than of the page.
+ */
+async function warmUp(url: string): Promise<void> {
+  const page = await (await fetch(url)).text();
+  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  await Promise.all(
+    scripts.map(async (src) => {
+      const script = await fetch(new URL(src, url), { headers: { 'Accept-Encoding': 'br' } });
+      await script.arrayBuffer();
+    }),
+  );
+}
+
+async function audit(
+  url: string,
+  port: number,
+  work: string,
+  keepStorage = false,
+): Promise<Figures> {
+  if (keepStorage) await clearHttpCache(port);
+  const { categories, audits } = await lighthouseReport(url, port, work, keepStorage);
   const items = (id: string) =>
     (audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
   const resources = items('resource-summary');
@@ -112,6 +159,7 @@ async function audit(url: string, port: number, work: string): Promise<Figures> 
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
     accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+    bestPractices: Math.round((categories['best-practices'].score ?? 0) * 100),
     metrics: Object.fromEntries(METRICS.map((id) => [id, audits[id]?.displayValue ?? '?'])),
     transferKiB: kib(sizeOf('total')),
     scriptKiB: kib(sizeOf('script')),
@@ -120,7 +168,7 @@ async function audit(url: string, port: number, work: string): Promise<Figures> 
       .sort((a, b) => Number(b.transferSize) - Number(a.transferSize))
       .slice(0, 3)
       .map((item) => `${String(item.url).split('/').pop()} ${kib(Number(item.transferSize))} KiB`),
-    failedAudits: categories.accessibility.auditRefs
+    failedAudits: [...categories.accessibility.auditRefs, ...categories['best-practices'].auditRefs]
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
       .map((ref) => ref.id),
   };
@@ -133,7 +181,9 @@ function median(runs: Figures[]): Figures {
 
 function report(name: string, figures: Figures): void {
   console.log(`\n${name}`);
-  console.log(`  performance ${figures.performance}   accessibility ${figures.accessibility}`);
+  console.log(
+    `  performance ${figures.performance}   accessibility ${figures.accessibility}   best practices ${figures.bestPractices}`,
+  );
   for (const [id, value] of Object.entries(figures.metrics)) console.log(`  ${id}: ${value}`);
   console.log(`  transferred ${figures.transferKiB} KiB, of which script ${figures.scriptKiB} KiB`);
   console.log(`  largest transfers: ${figures.largest.join(', ')}`);
@@ -141,8 +191,37 @@ function report(name: string, figures: Figures): void {
     console.log(`  render-blocking: ${figures.renderBlocking.join(', ')}`);
   }
   if (figures.failedAudits.length) {
-    console.log(`  failed accessibility audits: ${figures.failedAudits.join(', ')}`);
+    console.log(`  failed audits: ${figures.failedAudits.join(', ')}`);
   }
+}
+
+/** Signs the approved demo customer in, in the audited browser, so the dashboard opens at once. */
+async function signInInBrowser(url: string, port: number): Promise<void> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  const [approved] = DEMO_CUSTOMERS;
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url);
+    await page.getByLabel('Phone Number').fill(approved.login);
+    await page.getByLabel('OTP').fill(approved.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Welcome to Halvane Exchange').waitFor();
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+function targetMet(name: string, figures: Figures): boolean {
+  const target = TARGETS[name];
+  const met =
+    figures.performance >= target.performance &&
+    figures.accessibility >= target.accessibility &&
+    figures.bestPractices >= target.bestPractices;
+  console.log(
+    `${name}: performance >= ${target.performance}, accessibility ${target.accessibility}, best practices >= ${target.bestPractices}: ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
 }
 
 async function main(): Promise<void> {
@@ -155,21 +234,24 @@ async function main(): Promise<void> {
   const blank = await startServer({ port: 0, database: ':memory:', webRoot: blankRoot });
   const chromium = await launchDebuggableChromium(join(work, 'profile'));
   try {
-    const pages = { 'sign-in page': ours.url, 'blank Expo page': blank.url };
     const results: Record<string, Figures> = {};
-    for (const [name, url] of Object.entries(pages)) {
+    const measure = async (name: string, url: string, keepStorage = false) => {
+      await warmUp(url);
       const runs: Figures[] = [];
-      for (let run = 0; run < RUNS; run += 1) runs.push(await audit(url, chromium.port, work));
+      for (let run = 0; run < RUNS; run += 1) {
+        runs.push(await audit(url, chromium.port, work, keepStorage));
+      }
       results[name] = median(runs);
       report(`${name} (${url}), median of ${RUNS}`, results[name]);
-    }
-    const signIn = results['sign-in page'];
-    const met =
-      signIn.performance >= TARGET.performance && signIn.accessibility >= TARGET.accessibility;
-    console.log(
-      `\nTarget performance >= ${TARGET.performance}, accessibility ${TARGET.accessibility}: ${met ? 'met' : 'NOT met'}`,
-    );
-    if (!met) process.exitCode = 1;
+    };
+    await measure('sign-in page', ours.url);
+    await measure('blank Expo page', blank.url);
+    await signInInBrowser(ours.url, chromium.port);
+    await measure('home dashboard', `${ours.url}/home`, true);
+
+    console.log('');
+    const met = Object.keys(TARGETS).map((name) => targetMet(name, results[name]));
+    if (met.includes(false)) process.exitCode = 1;
   } finally {
     await stopChromium(chromium.process);
     await Promise.all([ours.close(), blank.close()]);

@@ -21,8 +21,8 @@ const APPROVED_PHONE = approved.phone.slice('00971'.length);
 // The stand-in's own refusals, shown to the customer as they come.
 const DUPLICATE_REGISTRATION = 'Mobile number already registered';
 const TOO_MANY = 'Too many attempts, please try again later';
-// What Chromium's fetch says when nothing answers; the app passes it on as it is.
-const UNREACHABLE = 'Failed to fetch';
+// Every screen says the same plain words when nothing answers.
+const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -46,7 +46,7 @@ async function openRecovery(page: Page): Promise<void> {
 }
 
 async function showsLogin(page: Page): Promise<void> {
-  await shown(button(page, 'L O G I N'));
+  await shown(button(page, 'Login'));
 }
 
 /** Types like a customer, key by key, so that length limits apply as they would on a phone. */
@@ -63,11 +63,23 @@ async function acknowledge(page: Page, title: string, body: string, caption: str
   await gone(page.getByText(body, { exact: true }));
 }
 
+/** Registers `phone` under the default country code on the open registration screen. */
+async function register(page: Page, phone: string): Promise<void> {
+  await type(page, 'Phone Number', phone);
+  await button(page, 'Sign up').click();
+  await acknowledge(
+    page,
+    'Account Created',
+    'Thanks! Your Account has been Successfully created please wait for the approval',
+    'Ok',
+  );
+}
+
 /** From the sign-in screen to the OTP screen for `phone`, through the "Success" popup. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   await openRecovery(page);
   await type(page, 'Registered Phone', phone);
-  await button(page, 'S E N D O T P').click();
+  await button(page, 'Send OTP').click();
   await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
   await shown(button(page, 'OTP Verification'));
 }
@@ -96,21 +108,14 @@ describe('registration', () => {
 
     await field(page, 'Code').fill('');
     await field(page, 'Phone Number').fill('');
-    await button(page, 'S I G N U P').click();
+    await button(page, 'Sign up').click();
     await shown(page.getByText('Message!', { exact: true }));
     await shown(page.getByText('Mobile number is required', { exact: true }));
     await button(page, 'Cancel').click();
     expect(calls.count()).toBe(0);
 
     await type(page, 'Code', '00971');
-    await type(page, 'Phone Number', '509990001');
-    await button(page, 'S I G N U P').click();
-    await acknowledge(
-      page,
-      'Account Created',
-      'Thanks! Your Account has been Successfully created please wait for the approval',
-      'Ok',
-    );
+    await register(page, '509990001');
     await showsLogin(page);
     const registered = await session.backOffice.registrations();
     expect(registered).toContainEqual(expect.objectContaining({ phone: '00971509990001' }));
@@ -118,7 +123,7 @@ describe('registration', () => {
     await openSignup(page);
     await type(page, 'Phone Number', '509990001');
     await expectAccessible(page);
-    await button(page, 'S I G N U P').click();
+    await button(page, 'Sign up').click();
     await shown(page.getByText('Message!', { exact: true }));
     await shown(page.getByText(DUPLICATE_REGISTRATION, { exact: true }));
     await button(page, 'Cancel').click();
@@ -135,13 +140,13 @@ describe('password recovery', () => {
     await requestCode(page, APPROVED_PHONE);
     await expectAccessible(page);
 
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByText('Failed!', { exact: true }));
     await shown(page.getByText('Please enter OTP', { exact: true }));
     await button(page, 'Cancel').click();
     await gone(page.getByText('Please enter OTP', { exact: true }));
 
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Password is Required', { exact: true }));
     await shown(page.getByText('Confirm Password is Required', { exact: true }));
     await type(page, 'Password', '4321');
@@ -151,28 +156,28 @@ describe('password recovery', () => {
 
     await type(page, 'Confirm Password', '4321');
     await gone(page.getByText('Password is not Matching', { exact: true }));
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Please enter OTP', { exact: true }));
     await button(page, 'OK').click();
 
     const code = await latestCode(session, approved.phone);
     const wrongCode = code === '000000' ? '111111' : '000000';
     await type(page, 'OTP', wrongCode);
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await shown(page.getByText('Please Verify OTP', { exact: true }));
     await button(page, 'OK').click();
     // Only the code request went out: every check so far stopped in the screen.
     expect(calls.count()).toBe(1);
 
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByText('Invilid Otp', { exact: true }));
     await button(page, 'Cancel').click();
-    await shown(button(page, 'V E R I F Y'));
+    await shown(button(page, 'Verify'));
 
     await type(page, 'OTP', code);
-    await button(page, 'V E R I F Y').click();
-    await shown(button(page, 'V E R I F I E D'));
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Verify').click();
+    await shown(button(page, 'Verified'));
+    await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 
@@ -185,8 +190,8 @@ describe('password recovery', () => {
     const { page } = session;
     await requestCode(page, APPROVED_PHONE);
     await type(page, 'OTP', await latestCode(session, approved.phone));
-    await button(page, 'V E R I F Y').click();
-    await shown(button(page, 'V E R I F I E D'));
+    await button(page, 'Verify').click();
+    await shown(button(page, 'Verified'));
     await type(page, 'Password', '4321');
     await type(page, 'Confirm Password', '4321');
     await button(page, 'C H A N G E P A S S W O R D').click();
@@ -205,7 +210,7 @@ describe('password recovery', () => {
     await openRecovery(page);
     await type(page, 'Registered Phone', '509876543');
     await expectAccessible(page);
-    await button(page, 'S E N D O T P').click();
+    await button(page, 'Send OTP').click();
     await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
@@ -215,7 +220,7 @@ describe('password recovery', () => {
 
     await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
-    await button(page, 'S E N D O T P').click();
+    await button(page, 'Send OTP').click();
     await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
@@ -231,7 +236,7 @@ describe('password recovery', () => {
       },
     );
     await type(page, 'OTP', '123');
-    await button(page, 'V E R I F Y').click();
+    await button(page, 'Verify').click();
     await shown(page.getByRole('progressbar', { name: 'Loading' }));
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
@@ -240,15 +245,15 @@ describe('password recovery', () => {
 
     await requestCode(page, APPROVED_PHONE);
     await type(page, 'OTP', await latestCode(session, approved.phone));
-    await button(page, 'V E R I F Y').click();
-    await shown(button(page, 'V E R I F I E D'));
+    await button(page, 'Verify').click();
+    await shown(button(page, 'Verified'));
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
 
     // Three codes in a quarter of an hour are all one phone gets.
     await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
-    await button(page, 'S E N D O T P').click();
+    await button(page, 'Send OTP').click();
     await shown(page.getByText('Failed!', { exact: true }));
     await shown(page.getByText(TOO_MANY, { exact: true }));
     await button(page, 'Cancel').click();
@@ -268,8 +273,8 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await requestCode(page, APPROVED_PHONE);
   const code = await latestCode(session, approved.phone);
   await type(page, 'OTP', code);
-  await button(page, 'V E R I F Y').click();
-  await shown(button(page, 'V E R I F I E D'));
+  await button(page, 'Verify').click();
+  await shown(button(page, 'Verified'));
   await type(page, 'Password', '4321');
   await type(page, 'Confirm Password', '4321');
   await backOffice.stop();
@@ -281,10 +286,10 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
     await button(page, 'Cancel').click();
     await gone(page.getByText('Error!', { exact: true }));
   };
-  await errorAlert('V E R I F I E D');
+  await errorAlert('Verified');
   // A failed second check leaves the code verified, so the change is still sent.
-  await shown(button(page, 'V E R I F I E D'));
-  await errorAlert('C H A N G E P A S S W O R D');
+  await shown(button(page, 'Verified'));
+  await errorAlert('Change password');
   expect(await fieldValues(page, ['OTP', 'Password', 'Confirm Password'])).toEqual([
     code,
     '4321',
@@ -295,9 +300,9 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await button(page, 'OTP Verification').click();
   await openSignup(page);
   await type(page, 'Phone Number', '509990002');
-  await button(page, 'S I G N U P').click();
+  await button(page, 'Sign up').click();
   await shown(page.getByText('Message!', { exact: true }));
-  await shown(page.getByText(/Could not reach Halvane Exchange/));
+  await shown(page.getByText(UNREACHABLE, { exact: true }));
   await button(page, 'Cancel').click();
   expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990002']);
   expect(await page.getByRole('progressbar').count()).toBe(0);
@@ -305,11 +310,37 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await page.getByRole('link', { name: 'Login' }).click();
   await openRecovery(page);
   await type(page, 'Registered Phone', APPROVED_PHONE);
-  await button(page, 'S E N D O T P').click();
+  await button(page, 'Send OTP').click();
   await shown(page.getByText('Failed!', { exact: true }));
   await shown(page.getByText(UNREACHABLE, { exact: true }));
   await button(page, 'Cancel').click();
   await gone(page.getByText('Failed!', { exact: true }));
   expect(await fieldValues(page, ['Code', 'Registered Phone'])).toEqual(['00971', APPROVED_PHONE]);
   expect(await page.getByRole('progressbar').count()).toBe(0);
+});
+
+test('a new customer is texted on approval how to set a password, then signs in with the local number', async () => {
+  session = await launchApp();
+  const { page, backOffice } = session;
+  await openSignup(page);
+  await register(page, '5598595665');
+  const registered = (await backOffice.registrations()).find(
+    (registration) => registration.phone === '009715598595665',
+  );
+  await backOffice.approve(registered!.loginGuid);
+  const [notice] = await backOffice.outbox();
+  expect(notice.phone).toBe('009715598595665');
+  expect(notice.text).toContain('Sign in to Orvani with 05598595665');
+  expect(notice.text).toContain('"Forgot Password?"');
+
+  await requestCode(page, '5598595665');
+  await type(page, 'OTP', await latestCode(session, '009715598595665'));
+  await button(page, 'Verify').click();
+  await shown(button(page, 'Verified'));
+  await type(page, 'Password', '2468');
+  await type(page, 'Confirm Password', '2468');
+  await button(page, 'Change password').click();
+  await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
+  await signIn(page, '05598595665', '2468');
+  await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
 });

@@ -51,7 +51,7 @@ async function confirmation(page: Page): Promise<Locator> {
 }
 
 test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" deletes it', async () => {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page } = session;
   await signInAs(page);
   const tomorrow = dayText(1);
@@ -92,7 +92,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
 });
 
 test('with the stand-in stopped the list is empty, nothing stays busy, and a deletion says it failed', async () => {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page, backOffice } = session;
   await signInAs(page);
   await openList(page);

@@ -54,7 +54,7 @@ const checkMessage = (page: AppSession['page'], text: string) =>
   page.getByRole('alert').filter({ hasText: new RegExp(`^${text}$`) });
 
 async function openSignedIn() {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page } = session;
   await signInAs(page);
   return session;

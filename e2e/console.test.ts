@@ -1,6 +1,7 @@
 // The operator console in Chromium under its own strict policy: deciding a registration, seeing
 // and lifting a lock-out that guessing caused, and what customers' saves stored, in the safe form
-// only (card numbers masked, no secret numbers, pictures by their size).
+// only (card numbers masked, no secret numbers, pictures by their size); and every decision button
+// inside its card at the widths a clerk's screen has.
 import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import {
   DEFAULT_SERVICE_NAMESPACE,
@@ -10,6 +11,7 @@ import {
 } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
 import { cookieJarFetch } from '../test/kit/cookieJar';
+import { launchChromium } from './support/chromium';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
 import { gone, shown } from './support/wait';
 
@@ -89,4 +91,44 @@ test('the console lists the saves, a new support request among them', async () =
   await shown(saves.getByRole('cell', { name: 'Ravi Menon', exact: true }).first());
   await shown(saves.getByRole('cell', { name: '************1111' }));
   expect(await saves.innerText()).not.toMatch(/4111111111111111|\/9j\//);
+});
+
+describe("at the widths of a clerk's screen", () => {
+  let wide: AppSession | undefined;
+  afterAll(async () => {
+    await wide?.close();
+  });
+
+  test.each([1000, 1400])(
+    'at %i px the Approve and Reject buttons stay inside their card',
+    async (width) => {
+      if (!wide) {
+        wide = await launchApp();
+        // A number registered in its long international form makes the widest row.
+        const { page } = wide;
+        await page.getByRole('link', { name: 'Sign up' }).click();
+        await page
+          .getByLabel('Phone Number', { exact: true })
+          .filter({ visible: true })
+          .fill('5598595665');
+        await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+        await page.getByText('Account Created', { exact: true }).waitFor();
+      }
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage({ viewport: { width, height: 900 } });
+        await page.goto(`${wide.url}/console`);
+        const buttons = page.getByRole('button', { name: /^(Approve|Reject) / });
+        await buttons.first().waitFor();
+        const card = await page.locator('section', { hasText: 'Registrations' }).boundingBox();
+        for (const button of await buttons.all()) {
+          const box = (await button.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(card!.x);
+          expect(box.x + box.width).toBeLessThanOrEqual(card!.x + card!.width);
+        }
+      } finally {
+        await browser.close();
+      }
+    },
+  );
 });

@@ -30,7 +30,8 @@ async function shownValue(page: Page, caption: string): Promise<string> {
     .map((line) => line.trim())
     .filter((line) => /[\p{L}\p{N}]/u.test(line));
   expect(shownCaption).toBe(caption);
-  return value;
+  // Shown with unbreakable hyphens and invisible breaks after the dots; read as typed.
+  return value.replace(/\u200b/g, '').replace(/\u2011/g, '-');
 }
 
 /** Presses the three link rows and checks what reached the platform against what was shown. */

@@ -117,7 +117,7 @@ test.each(STATE_POPUPS)(
     const { page } = session;
     await signIn(page, customer.login, customer.password);
 
-    const popup = await shown(page.getByRole('alert', { name: title }));
+    const popup = await shown(page.getByRole('alertdialog', { name: title }));
     await shown(popup.getByText(body, { exact: true }));
     await expectAccessible(page);
     await popup.getByRole('button', { name: button, exact: true }).click();
@@ -131,7 +131,7 @@ test('coming back to Home through the drawer runs its start-up again', async () 
   session = await launchApp();
   const { page } = session;
   await signIn(page, registrationPending.login, registrationPending.password);
-  const popup = page.getByRole('alert', { name: 'Registration Pending' });
+  const popup = page.getByRole('alertdialog', { name: 'Registration Pending' });
   await shown(popup);
   await popup.getByRole('button', { name: 'Next' }).click();
   await gone(popup);
@@ -144,23 +144,27 @@ test('coming back to Home through the drawer runs its start-up again', async () 
 });
 
 const TILE_SCREENS = [
-  { tile: 'Appointment', title: 'Select Date and Time' },
-  { tile: 'QR Code', title: 'Qr Code' },
-  { tile: 'QR Code Scanner', title: 'QR Code Scanner' },
-  { tile: 'Delete Appointment', title: 'Delete Request' },
+  { tile: 'Appointment', title: 'Select Date and Time', path: '/home/appointment' },
+  { tile: 'QR Code', title: 'Qr Code', path: '/home/qr-code' },
+  { tile: 'QR Code Scanner', title: 'QR Code Scanner', path: '/home/qr-code-scanner' },
+  { tile: 'Delete Appointment', title: 'Delete Request', path: '/home/delete-appointment' },
 ];
 
-test('each tile opens its screen, and every screen it opens is accessible', async () => {
+test('each tile opens its screen, which is accessible, has its address and survives a reload', async () => {
   session = await launchApp();
-  const { page } = session;
+  const { page, url } = session;
   await signIn(page, approved.login, approved.password);
   await shown(dashboard(page));
-  for (const { tile, title } of TILE_SCREENS) {
-    // A reload starts again at the dashboard: the stack's history is not kept.
-    await page.reload();
-    await shown(dashboard(page));
+  for (const { tile, title, path } of TILE_SCREENS) {
     await page.getByRole('button', { name: tile, exact: true }).click();
-    await shown(page.getByRole('heading', { name: title, exact: true }));
+    const heading = page.getByRole('heading', { name: title, exact: true });
+    await shown(heading);
+    expect(page.url()).toBe(`${url}${path}`);
     await expectAccessible(page);
+    await page.reload();
+    await shown(heading);
+    await page.goBack();
+    await shown(dashboard(page));
+    expect(page.url()).toBe(`${url}/home`);
   }
 });

@@ -32,7 +32,7 @@ async function storedIdentifiers(page: Page): Promise<Record<string, string>> {
 }
 
 test("the card shows the back office's picture, which reads as the customer's identifiers", async () => {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page } = session;
   await signInAs(page);
   await openCard(page);
@@ -62,7 +62,7 @@ test("the card shows the back office's picture, which reads as the customer's id
 });
 
 test('the card stays blank with the stand-in stopped, and nothing stays busy', async () => {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page, backOffice } = session;
   await signInAs(page);
   await backOffice.stop();
@@ -74,7 +74,7 @@ test('the card stays blank with the stand-in stopped, and nothing stays busy', a
 });
 
 test('an answer that arrives after the card was closed changes nothing', async () => {
-  session = await launchApp({ handheld: true });
+  session = await launchApp();
   const { page } = session;
   await signInAs(page);
   const errors: Error[] = [];

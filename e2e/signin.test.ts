@@ -34,7 +34,7 @@ test('an empty form is refused on the spot, and its messages follow the fields a
   await password.click();
   expect(await page.getByText(LOGIN_REQUIRED).count()).toBe(0);
 
-  await page.getByRole('button', { name: 'L O G I N' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
   await shown(page.getByText(LOGIN_REQUIRED));
   await shown(page.getByText(PASSWORD_REQUIRED));
   await expectAccessible(page);
@@ -71,7 +71,7 @@ test.each([
 
   await page.getByLabel('Phone Number').fill(approved.login);
   await page.getByLabel('OTP').fill(password);
-  await page.getByRole('button', { name: 'L O G I N' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
 
   await shown(page.getByText('Login Failed!'));
   await shown(page.getByText('Invalid Username/Password'));

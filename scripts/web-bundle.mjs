@@ -1,13 +1,62 @@
-// Builds the web bundle into dist/ when it is missing or older than what it is built from.
+// Builds the web bundle into dist/ when it is missing or older than what it is built from, and
+// makes the page installable: a web manifest with the app's name, icon and colour.
+//   node scripts/web-bundle.mjs icons   draws the install icons from the logo (needs Chromium)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_ROOT = join(ROOT, 'dist');
-const SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'scripts/web-bundle.mjs',
+];
+
+const IMAGES = join(ROOT, 'src', 'Assets', 'images');
+const ICONS = join(IMAGES, 'web');
+const ICON_SIZES = [192, 512];
+const THEME_COLOR = '#007ec4';
+
+const MANIFEST = {
+  name: 'Orvani',
+  short_name: 'Orvani',
+  description: 'Halvane Exchange for your phone',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#ffffff',
+  theme_color: THEME_COLOR,
+  icons: ICON_SIZES.map((size) => ({
+    src: `/icons/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any maskable',
+  })),
+};
+
+// What a phone browser needs to size the page, colour its bars and offer to install the app.
+const HEAD = [
+  '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+  `<meta name="theme-color" content="${THEME_COLOR}" />`,
+  `<meta name="description" content="${MANIFEST.description}" />`,
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<link rel="apple-touch-icon" href="/icons/icon-192.png" />`,
+].join('\n    ');
 
 function newestChange(path) {
   const stat = statSync(path);
@@ -40,6 +89,73 @@ export function webBundleIsStale() {
   });
 }
 
+/** The built address of one of the app's pictures, whose name carries a hash of its content. */
+function pictureAddress(name) {
+  const folder = join(WEB_ROOT, 'assets', 'src', 'Assets', 'images');
+  const [stem, extension] = name.split('.');
+  const built = readdirSync(folder).find(
+    (file) => file.startsWith(`${stem}.`) && file.endsWith(`.${extension}`),
+  );
+  if (!built) throw new Error(`${name} is missing from the web build`);
+  return `/assets/src/Assets/images/${built}`;
+}
+
+// Drawn by the browser as soon as the page arrives, while the script still loads: the sign-in
+// page's background, logo and empty card where the app draws them. The app replaces it on its
+// first render. The logo comes inside the page, so it shows with the first paint whatever the
+// script is doing by then. A customer who is signed in goes to the dashboard instead, so for them the page
+// stays blank until then rather than flash the sign-in.
+function launchScreen() {
+  const page =
+    'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;' +
+    `padding:16px;background:#e9f5fc url(${pictureAddress('background.png')}) center/cover no-repeat`;
+  const card =
+    'width:100%;max-width:340px;height:407px;margin-top:10px;background:#fff;' +
+    'border-radius:16px;box-shadow:0 3px 8px rgba(0,0,0,.25)';
+  const logo = `data:image/png;base64,${readFileSync(join(IMAGES, 'logo.png')).toString('base64')}`;
+  return (
+    `<div id="launch" style="${page}"><img src="${logo}" width="130" ` +
+    `height="130" alt="" decoding="sync" style="margin-top:10px" /><div style="${card}"></div></div>`
+  );
+}
+
+// Run in the head, before anything is drawn: hides the launch screen from a signed-in customer,
+// and for everybody else fetches its background first, ahead of the script.
+function launchScript() {
+  const signedIn = `/isLoggedIn\\\\?":true/.test(localStorage.getItem('persist:root') || '')`;
+  const preload =
+    "var l=document.createElement('link');l.rel='preload';l.as='image';" +
+    `l.href='${pictureAddress('background.png')}';l.setAttribute('fetchpriority','high');` +
+    'document.head.appendChild(l)';
+  return (
+    `<script>try{if(${signedIn})document.documentElement.className='signed-in';` +
+    `else{${preload}}}catch(e){}</script><style>.signed-in #launch{display:none}</style>`
+  );
+}
+
+/**
+ * Expo's page template, with its outdated viewport and a misspelt attribute replaced, and the
+ * launch screen in the root element.
+ */
+export function completePage(html, launch = { screen: '', script: '' }) {
+  return html
+    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
+    .replace(/<meta name="viewport"[^>]*>/, `${HEAD}\n    ${launch.script}`)
+    .replace('<div id="root"></div>', `<div id="root">${launch.screen}</div>`);
+}
+
+function addInstallability() {
+  const index = join(WEB_ROOT, 'index.html');
+  const launch = { screen: launchScreen(), script: launchScript() };
+  writeFileSync(index, completePage(readFileSync(index, 'utf8'), launch));
+  writeFileSync(join(WEB_ROOT, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
+  mkdirSync(join(WEB_ROOT, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) {
+    copyFileSync(join(ICONS, `icon-${size}.png`), join(WEB_ROOT, 'icons', `icon-${size}.png`));
+  }
+}
+
 export function ensureWebBundle({ env = {} } = {}) {
   if (!webBundleIsStale()) {
     if (!existsSync(join(WEB_ROOT, 'zxing_reader.wasm'))) copyCodeReader();
@@ -49,8 +165,51 @@ export function ensureWebBundle({ env = {} } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    // Tree shaking leaves out what no screen uses of the big libraries (React Native Web's
+    // every component, the animation library's worklets), which the page would otherwise
+    // download and run before it can show anything.
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      ...env,
+    },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   copyCodeReader();
+  addInstallability();
+}
+
+// The logo on white, inside the middle 80 per cent that a round or squircle mask leaves.
+function iconPage(size) {
+  const logo = readFileSync(join(IMAGES, 'logo.png')).toString('base64');
+  const inner = Math.round(size * 0.72);
+  return `<html><body style="margin:0"><div style="width:${size}px;height:${size}px;background:#fff;display:flex;align-items:center;justify-content:center"><img src="data:image/png;base64,${logo}" width="${inner}" height="${inner}"></div></body></html>`;
+}
+
+async function drawIcons() {
+  const { chromium } = await import('playwright-core');
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    mkdirSync(ICONS, { recursive: true });
+    for (const size of ICON_SIZES) {
+      await page.setViewportSize({ width: size, height: size });
+      await page.setContent(iconPage(size));
+      await page.screenshot({ path: join(ICONS, `icon-${size}.png`) });
+      console.log(`web/icon-${size}.png`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'icons') {
+  drawIcons().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -7,6 +7,7 @@ import { savedByCustomers } from './consoleCatalogue';
 import { CONSOLE_SCRIPT } from './consoleScript';
 import type { Db } from './db';
 import type { Services } from './domains/context';
+import { localForm } from './phoneNumbers';
 import { qrSvg } from './pictures';
 import type { Queue } from './queue';
 import { STATUS_LABELS } from './seed';
@@ -24,6 +25,15 @@ const DECISIONS: Readonly<Record<string, string>> = {
 /** The decisions that would change where a registration stands. */
 const decisionsFor = (status: string) =>
   Object.keys(DECISIONS).filter((decision) => DECISIONS[decision] !== status);
+
+/** What the customer is texted on approval: a new account has no password until one is set. */
+export function approvalText(phone: string): string {
+  return (
+    `Your Halvane Exchange account is approved. Sign in to Orvani with ${localForm(phone)}. ` +
+    'To set your password, tap "Forgot Password?" on the sign-in page and enter this number: ' +
+    'we will text you a code.'
+  );
+}
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
@@ -46,7 +56,7 @@ function sendPage(response: ServerResponse, type: string, body: string): void {
     .end(body);
 }
 
-export function createConsole(db: Db, queue: Queue, { limits, audit }: Services) {
+export function createConsole(db: Db, queue: Queue, { limits, audit, now }: Services) {
   const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
     'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
   );
@@ -58,6 +68,22 @@ export function createConsole(db: Db, queue: Queue, { limits, audit }: Services)
      JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
   );
   const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
+  const customerOf = db.prepare<[string], { phone: string; status: string }>(
+    `SELECT c.phone, l.status FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid
+     WHERE l.login_guid = ?`,
+  );
+  const sendSms = db.prepare<[string, string, string, number]>(
+    'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
+  );
+  // Approving an approved login again sends nothing: the customer already has the text.
+  const applyDecision = db.transaction((loginGuid: string, status: string): boolean => {
+    const before = customerOf.get(loginGuid);
+    if (!before || decide.run(status, loginGuid).changes !== 1) return false;
+    if (status === LOGIN_STATE.approved && before.status !== LOGIN_STATE.approved) {
+      sendSms.run(before.phone, approvalText(before.phone), 'approval', now());
+    }
+    return true;
+  });
 
   const readers: Record<string, () => unknown> = {
     outbox: () =>
@@ -89,8 +115,7 @@ export function createConsole(db: Db, queue: Queue, { limits, audit }: Services)
     }
     if (path.length === 3 && path[0] === 'registrations' && DECISIONS[path[2]] !== undefined) {
       const status = DECISIONS[path[2]];
-      const changed = decide.run(status, path[1]).changes;
-      return changed === 1
+      return applyDecision(path[1], status)
         ? [200, { loginGuid: path[1], status }]
         : [404, { error: 'No such registration' }];
     }
@@ -158,10 +183,11 @@ const CONSOLE_PAGE = `<!doctype html>
 body{font:15px/1.4 system-ui,sans-serif;margin:0;background:#f3f6f9;color:#111}
 header{background:#007ec4;color:#fff;padding:12px 20px;font-size:18px;font-weight:600}
 main{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));gap:16px;padding:16px}
-section{background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
+section{min-width:0;background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
 h2{font-size:16px;margin:0 0 8px;color:#007ec4}
-table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left}
-button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;margin:2px;cursor:pointer}
+table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left;overflow-wrap:anywhere}
+.actions{display:flex;flex-wrap:wrap;gap:4px}
+button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;cursor:pointer}
 button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
 </style></head><body>
 <header>Orvani back-office console</header>

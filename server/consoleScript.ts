@@ -4,8 +4,8 @@ export const CONSOLE_SCRIPT = `const api = (path, method = 'GET') =>
   fetch('/console/api/' + path, { method, headers: method === 'POST' ? { 'X-Console': '1' } : {} })
     .then((r) => r.json());
 function cell(row, text) { const td = document.createElement('td'); td.textContent = text; row.appendChild(td); return td; }
-function button(parent, caption, onClick, kind) {
-  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', caption);
+function button(parent, caption, onClick, kind, label) {
+  const b = document.createElement('button'); b.textContent = caption; b.setAttribute('aria-label', label || caption);
   if (kind) b.className = kind; b.onclick = onClick; parent.appendChild(b);
 }
 function rowsInto(id, items, texts) {
@@ -29,10 +29,10 @@ async function refresh() {
   for (const r of registrations) {
     const row = document.createElement('tr'); regBody.appendChild(row);
     cell(row, r.login); cell(row, r.phone); cell(row, r.label);
-    const actions = cell(row, '');
+    const actions = document.createElement('div'); actions.className = 'actions'; cell(row, '').appendChild(actions);
     for (const d of r.decisions) {
-      const caption = d === 'approve' ? 'Approve ' : 'Reject ';
-      button(actions, caption + r.login, () => decide(r.loginGuid, d), d === 'reject' ? 'reject' : undefined);
+      const caption = d === 'approve' ? 'Approve' : 'Reject';
+      button(actions, caption, () => decide(r.loginGuid, d), d === 'reject' ? 'reject' : undefined, caption + ' ' + r.login);
     }
   }
   const outBody = document.getElementById('outbox'); outBody.replaceChildren();

@@ -189,6 +189,52 @@ describe('password recovery', () => {
   });
 });
 
+describe('one number in any of its forms', () => {
+  const forms = ['009715598595665', '05598595665', '+9715598595665'] as const;
+
+  test('registers once, is texted how to set a password, recovers and signs in in every form', async () => {
+    expect(statusOf(await client().RegisterCustomer(forms[0], DEFAULT_AGENT_ID)).code).toBe('2');
+    for (const again of forms.slice(1)) {
+      expect(statusOf(await client().RegisterCustomer(again, DEFAULT_AGENT_ID))).toEqual({
+        code: '1',
+        message: 'Mobile number already registered',
+      });
+    }
+    expect((await customer(forms[1])).CustomerLogin).toBe(forms[0]);
+
+    const registrations = await consoleApi<{ loginGuid: string; login: string }[]>(
+      standIn.server,
+      'registrations',
+    );
+    const { loginGuid } = registrations.find((r) => r.login === forms[0])!;
+    await consoleApi(standIn.server, `registrations/${loginGuid}/approve`, 'POST');
+    await consoleApi(standIn.server, `registrations/${loginGuid}/approve`, 'POST');
+    const outbox = await consoleApi<{ phone: string; text: string }[]>(standIn.server, 'outbox');
+    const notices = outbox.filter((sms) => sms.phone === forms[0]);
+    expect(notices).toHaveLength(1);
+    expect(notices[0].text).toContain('Sign in to Orvani with 05598595665');
+    expect(notices[0].text).toContain('"Forgot Password?"');
+
+    expect(statusOf(await client().SendOTP('Default', '123', forms[1])).code).toBe('2');
+    const [sms] = await consoleApi<{ phone: string; code: string | null }[]>(
+      standIn.server,
+      'outbox',
+    );
+    expect(sms.phone).toBe(forms[0]);
+    expect(statusOf(await client().VerifyOTP('Default', '', forms[2], sms.code!)).code).toBe('2');
+    expect(statusOf(await client().ChangePassword('Default', '4321', forms[1])).code).toBe('2');
+    for (const login of forms) {
+      expect((await client().Login_API(login, '4321', '')).success).toBe(true);
+    }
+  });
+
+  test('a demo customer signs in with the international forms of its login too', async () => {
+    for (const login of ['+971501111111', '00971501111111']) {
+      expect((await client().Login_API(login, approved.password, '')).success).toBe(true);
+    }
+  });
+});
+
 describe('booking', () => {
   let ids: Record<string, string>;
   let branches: Record<string, string>[];

@@ -9,6 +9,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -25,6 +26,7 @@ const COMPRESSIBLE = new Set([
   '.js',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.ttf',
@@ -40,8 +42,12 @@ interface CachedFile {
   cacheControl: string;
 }
 
+// Scripts and pictures carry a hash of their content in their names, so they never go stale.
+const HASHED = [`_expo${sep}static${sep}`, `assets${sep}`];
+
 function cacheControlFor(relative: string): string {
-  if (relative.startsWith(`_expo${sep}static${sep}`)) return 'public, max-age=31536000, immutable';
+  if (HASHED.some((folder) => relative.startsWith(folder)))
+    return 'public, max-age=31536000, immutable';
   return relative === 'index.html' ? 'no-cache' : 'public, max-age=300';
 }
 

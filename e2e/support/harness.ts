@@ -16,9 +16,8 @@ import { launchChromium } from './chromium';
 export { DEMO_CUSTOMERS } from '../../server/seed';
 export { findChromium } from './chromium';
 
-const PHONE_VIEWPORT = { width: 412, height: 860 };
 // A phone as customers hold it: its screen size, touch, and the mobile layout viewport.
-const HANDHELD = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 export interface BackOffice extends ConsoleClient {
   /** Stops the stand-in, so the app meets a dead back office. */
@@ -61,8 +60,6 @@ function webRoot(): string {
 export interface LaunchOptions {
   /** Starts with the stand-in already down. */
   stopped?: boolean;
-  /** Emulates a phone held in the hand (touch, mobile layout) rather than a phone-sized window. */
-  handheld?: boolean;
   /**
    * A camera that shows one QR code, whose text may come from the fresh stand-in (a token it
    * issued), and whether the customer lets the page use the camera.
@@ -98,7 +95,7 @@ async function openPhone(
   requested: string[],
 ) {
   const context = await browser.newContext({
-    ...(options.handheld ? HANDHELD : { viewport: PHONE_VIEWPORT }),
+    ...PHONE,
     permissions: options.camera?.allowed ? ['camera'] : [],
   });
   // Nothing may leave the machine, whatever the app links to.
@@ -182,7 +179,7 @@ export function recordServiceCalls(page: Page): {
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.getByLabel('Phone Number').fill(login);
   await page.getByLabel('OTP').fill(password);
-  await page.getByRole('button', { name: 'L O G I N' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 declare global {

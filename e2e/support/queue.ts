@@ -8,7 +8,7 @@ import { DEMO_CUSTOMERS, launchApp, signIn, type AppSession, type LaunchOptions 
 export const REFRESH_MS = 20_000;
 
 export async function openScanner(camera: LaunchOptions['camera']): Promise<AppSession> {
-  const session = await launchApp({ camera, handheld: true });
+  const session = await launchApp({ camera });
   const { page } = session;
   await page.clock.install();
   const [approved] = DEMO_CUSTOMERS;

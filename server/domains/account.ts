@@ -69,7 +69,7 @@ function signInHandlers(services: Services) {
   const q = prepareStatements(services);
   return {
     async CustomerLoginCheck(f, request) {
-      const name = field(f, 'CustomerLoginName');
+      const name = customers.loginNameOf(field(f, 'CustomerLoginName'));
       const address = request.remoteAddress;
       const { wrongPasswordsPerLogin, wrongPasswordsPerAddress } = RULES;
       const attempt = limits.attempt(
@@ -103,7 +103,7 @@ function signInHandlers(services: Services) {
       const agentGuid = field(f, 'CC_GUID');
       if (!PHONE.test(phone)) return refuse('Invalid mobile number');
       if (q.agentExists.get(agentGuid)?.n !== 1) return refuse('Unknown agent');
-      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0) {
+      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0 || customers.numberTaken(phone)) {
         return refuse('Mobile number already registered');
       }
       const customer = { agentGuid, name: '', phone, login: phone, photo: null };
@@ -146,7 +146,7 @@ function recoveryHandlers(services: Services) {
     // Known and unknown numbers get the same answer, and a code is kept for each alike; only
     // a customer's phone is ever sent one.
     SendOTP(f, request) {
-      const phone = field(f, 'CustomerRegisteredPhone');
+      const phone = customers.phoneOf(field(f, 'CustomerRegisteredPhone'));
       const address = request.remoteAddress;
       const attempt = limits.attempt(RULES.codesPerPhone, RULES.codesPerAddress, phone, address);
       if (attempt.locked()) return lockedOut(services, 'SendOTP', phone, address);
@@ -165,7 +165,7 @@ function recoveryHandlers(services: Services) {
     },
 
     VerifyOTP(f, request) {
-      const phone = field(f, 'CustomerRegisteredPhone');
+      const phone = customers.phoneOf(field(f, 'CustomerRegisteredPhone'));
       const address = request.remoteAddress;
       const { wrongCodesPerPhone, wrongCodesPerAddress } = RULES;
       const attempt = limits.attempt(wrongCodesPerPhone, wrongCodesPerAddress, phone, address);
@@ -187,7 +187,7 @@ function recoveryHandlers(services: Services) {
 
     // Only the client that verified the code may spend it, within its recovery session.
     async ChangePassword(f, request) {
-      const phone = field(f, 'CustomerRegisteredPhone');
+      const phone = customers.phoneOf(field(f, 'CustomerRegisteredPhone'));
       const otp = q.latestOtp.get(phone);
       const login = customers.byPhone(phone);
       const verified = otp?.verified_at ?? null;

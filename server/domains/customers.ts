@@ -5,6 +5,7 @@ import { CUSTOMER_FIELDS } from '../../src/services/contract';
 import type { Row } from '../answers';
 import type { Audit } from '../audit';
 import type { Db } from '../db';
+import { numberLookups } from '../phoneNumbers';
 import type { RequestContext } from './context';
 
 export interface LoginRow {
@@ -86,17 +87,29 @@ export function createCustomers(db: Db, audit: Audit) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
+  // A number signs in, registers and recovers the same in its local, 00 and + forms.
+  const numbers = numberLookups(db);
+
   return {
-    byLoginName: (name: string) => byName.get(name),
+    /** The login name as stored, for a name typed in any form of its number. */
+    loginNameOf: numbers.loginName,
+    /** The phone as stored, for a number typed in any of its forms. */
+    phoneOf: numbers.phone,
+    /** Whether some customer already signs in with, or is reached at, this number. */
+    numberTaken: numbers.taken,
+    byLoginName: (name: string) => byName.get(numbers.loginName(name)),
     byLoginDetails: (guid: string) => byDetails.get(guid),
-    byPhone: (phone: string) => byPhone.get(phone),
+    byPhone: (phone: string) => byPhone.get(numbers.phone(phone)),
 
     /**
      * The customer that a request names by these identifiers, when they all name the same one
      * and it is the customer the request's session belongs to; every operation that acts for a
      * customer finds it here and nowhere else.
      */
-    named(request: RequestContext, ids: CustomerIds): LoginRow | undefined {
+    named(request: RequestContext, given: CustomerIds): LoginRow | undefined {
+      const ids = given.loginName
+        ? { ...given, loginName: numbers.loginName(given.loginName) }
+        : given;
       const login = ids.loginDetailsGuid
         ? byDetails.get(ids.loginDetailsGuid)
         : ids.loginGuid

@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { AlertIconPreload } from '../components/CustomAlert';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
@@ -40,6 +41,7 @@ export default function App() {
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <AppRouter />
+        <AlertIconPreload />
       </PersistGate>
     </Provider>
   );

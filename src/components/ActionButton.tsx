@@ -1,19 +1,42 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
 import type { IconName } from './icons';
 
-type ActionButtonProps = { icon: IconName; caption: string; onPress(): void };
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
+
+/**
+ * Enter and Space for a link on the web. React Native Web leaves a link without an address to
+ * the browser, which does nothing with it, so the link presses itself as a button would.
+ */
+export function linkKeys(onPress?: () => void): { onKeyDown?: (event: KeyEvent) => void } {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.nativeEvent.key !== 'Enter' && event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+type ActionButtonProps = {
+  icon: IconName;
+  caption: string;
+  /** The word a screen reader says: spelled out, the caption would be read letter by letter. */
+  label: string;
+  onPress(): void;
+};
 
 /** A main button of the account screens: an icon, then the spaced-out caption. */
-export function ActionButton({ icon, caption, onPress }: ActionButtonProps) {
+export function ActionButton({ icon, caption, label, onPress }: ActionButtonProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={caption}
+      accessibilityLabel={label}
     >
       <Feather name={icon} size={24} color={colors.WHITE} />
       <Text style={styles.caption}>{caption}</Text>

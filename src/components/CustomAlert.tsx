@@ -1,4 +1,6 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFocusWhileOpen } from '../app/navigation/layers';
 
 import { colors, images } from '../constants';
 
@@ -25,6 +27,7 @@ export function CustomAlert({
   onPressNegativeButton,
 }: CustomAlertProps) {
   const caption = negativeButtonText ?? '';
+  const card = useFocusWhileOpen(displayAlert);
   return (
     <Modal
       visible={displayAlert}
@@ -34,7 +37,12 @@ export function CustomAlert({
       aria-label={alertTitleText ?? ''}
     >
       <View style={styles.dim} testID="custom-alert-dim">
-        <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <View
+          style={styles.card}
+          ref={card}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           <View style={styles.iconBand} testID="custom-alert-icon-band">
             {displayAlertIcon ? (
               <Image
@@ -69,6 +77,15 @@ export function CustomAlert({
 
 export default CustomAlert;
 
+/**
+ * A browser fetches a picture only when it is first drawn, and the dialog most often opens when
+ * the network is gone; drawn unseen at start, the icon is at hand by then.
+ */
+export function AlertIconPreload() {
+  if (Platform.OS !== 'web') return null;
+  return <Image source={images.alertIcon} style={styles.preload} aria-hidden />;
+}
+
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
@@ -85,6 +102,7 @@ const styles = StyleSheet.create({
   },
   iconBand: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 50, height: 50 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   textBand: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   title: { color: colors.ALERT_RED, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   message: { color: '#5f5f5f', fontSize: 15, marginTop: 8, textAlign: 'center' },

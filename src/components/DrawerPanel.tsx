@@ -1,9 +1,14 @@
 // What the side drawer shows: the customer's photo and login name, then the fixed entries.
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 
 import { firstOf, selectCustomer, useAppSelector } from '../app/store';
+import { useFocusWhileOpen, useInert } from '../app/navigation/layers';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
 import type { IconName } from './icons';
@@ -16,7 +21,7 @@ const ENTRIES: readonly Entry[] = [
   { caption: 'Contact Us', icon: 'phone' },
 ];
 
-type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation'>;
+type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'>;
 
 function Photo({ custImage }: { custImage?: string }) {
   if (custImage === undefined) {
@@ -39,36 +44,46 @@ function Photo({ custImage }: { custImage?: string }) {
   );
 }
 
-export function DrawerPanel({ navigation }: DrawerPanelProps) {
+export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
   const customer = useAppSelector(selectCustomer);
-  const open = (caption: Entry['caption']) => {
+  // Closed, the panel only lies off screen: its entries must not be Tab stops.
+  const open = getDrawerStatusFromState(state) === 'open';
+  const panel = useRef<View>(null);
+  useInert(panel, !open);
+  const layer = useFocusWhileOpen(open, navigation.closeDrawer);
+  const go = (caption: Entry['caption']) => {
     navigation.navigate(caption);
     navigation.closeDrawer();
   };
   return (
-    <ScrollView contentContainerStyle={styles.panel}>
-      <View style={styles.profile}>
-        <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
-        <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
-      </View>
-      <View style={styles.divider} />
-      {ENTRIES.map(({ caption, icon }) => (
-        <Pressable
-          key={caption}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          onPress={() => open(caption)}
-          accessibilityRole="button"
-          accessibilityLabel={caption}
-        >
-          <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
-          <Text style={styles.caption}>{caption}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View style={styles.fill} ref={panel}>
+      <ScrollView contentContainerStyle={styles.panel}>
+        <View ref={layer}>
+          <View style={styles.profile}>
+            <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
+            <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
+          </View>
+          <View style={styles.divider} />
+          {ENTRIES.map(({ caption, icon }) => (
+            <Pressable
+              key={caption}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              onPress={() => go(caption)}
+              accessibilityRole="button"
+              accessibilityLabel={caption}
+            >
+              <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
+              <Text style={styles.caption}>{caption}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: { paddingTop: 40, paddingBottom: 20 },
   profile: { alignItems: 'center', paddingBottom: 16 },
   photo: {

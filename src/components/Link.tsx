@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type AccessibilityRole } from 'react-native';
 
 import { colors } from '../constants';
+import { linkKeys } from './ActionButton';
 
 const LINK_ROLE: AccessibilityRole = 'link';
 
@@ -12,6 +13,7 @@ export function Link({ caption, onPress }: { caption: string; onPress(): void })
       onPress={onPress}
       accessibilityRole={LINK_ROLE}
       accessibilityLabel={caption.trim()}
+      {...linkKeys(onPress)}
     >
       {caption}
     </Text>

@@ -1,4 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
+// A browser draws "large" at 36 px with a faint track, easy to miss on the dimmed layer.
+const INDICATOR_SIZE = Platform.OS === 'web' ? 72 : 'large';
 
 // Sits above everything in its parent and takes every touch, so nothing can be pressed twice
 // while a call is outstanding; screens disable no buttons of their own.
@@ -10,7 +13,7 @@ export function Loader() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <ActivityIndicator size="large" color="white" />
+      <ActivityIndicator size={INDICATOR_SIZE} color="white" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhileOpen } from '../app/navigation/layers';
 import { colors } from '../constants';
 
 export type AlertButton = {
@@ -71,6 +72,7 @@ function answer(alert: PendingAlert, button: AlertButton) {
 
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, readQueue, readQueue)[0];
+  const card = useFocusWhileOpen(current !== undefined);
   if (!current) return null;
   return (
     <Modal
@@ -83,6 +85,7 @@ export function AlertHost() {
       <View style={styles.dim}>
         <View
           style={styles.card}
+          ref={card}
           accessible
           role="alertdialog"
           aria-modal

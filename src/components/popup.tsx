@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhileOpen, useInert } from '../app/navigation/layers';
 import { colors } from '../constants';
 import type { IconName } from './icons';
 
@@ -88,9 +89,14 @@ export function PopupHost({ children }: { children?: ReactNode }) {
   // Close only the acknowledged popup: its callback may already have raised the next one.
   const close = (id: number) => setShown((current) => (current?.id === id ? undefined : current));
 
+  const page = useRef<View>(null);
+  useInert(page, shown !== undefined);
+
   return (
     <View style={styles.host}>
-      {children}
+      <View style={styles.host} ref={page}>
+        {children}
+      </View>
       {shown ? (
         <PopupCard key={shown.id} record={shown.record} onClose={() => close(shown.id)} />
       ) : null}
@@ -103,6 +109,7 @@ type PopupCardProps = { record: PopupRecord; onClose: () => void };
 function PopupCard({ record, onClose }: PopupCardProps) {
   const acknowledged = useRef(false);
   const look = KIND_LOOK[record.type];
+  const layer = useFocusWhileOpen(true);
 
   const acknowledge = () => {
     if (acknowledged.current) return;
@@ -112,8 +119,8 @@ function PopupCard({ record, onClose }: PopupCardProps) {
   };
 
   return (
-    <View style={styles.dim}>
-      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={record.title}>
+    <View style={styles.dim} ref={layer}>
+      <View style={styles.card} role="alertdialog" aria-modal aria-label={record.title}>
         <View style={[styles.badge, { backgroundColor: look.accent }]}>
           <Feather name={look.icon} size={40} color={colors.WHITE} />
         </View>

@@ -1,9 +1,9 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useRef, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigationState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -18,6 +18,7 @@ import HomeScreen from '../../screens/customer/HomeScreen';
 import QrCodeScreen from '../../screens/customer/QrCodeScreen';
 import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointmentsScreen';
 import SetDateScreen from '../../screens/customer/SetDateScreen';
+import { useInert } from './layers';
 import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
 
 // The camera and its code reader load when the scanner first opens, not with the signed-in area.
@@ -36,9 +37,17 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // Leaving a drawer route closes its screen and coming back builds it anew, so the dashboard runs
 // its start-up checks again. Screens pushed on the stack above leave the drawer's screen alive.
-function WhileSelected({ routeKey, children }: { routeKey: string; children: ReactElement }) {
+// While the drawer is open the screen under it is out of the keyboard's reach.
+function DrawerScreenLayout({ routeKey, children }: { routeKey: string; children: ReactElement }) {
   const selectedKey = useNavigationState((state) => state.routes[state.index]?.key);
-  return selectedKey === routeKey ? children : null;
+  const page = useRef<View>(null);
+  useInert(page, useDrawerStatus() === 'open');
+  if (selectedKey !== routeKey) return null;
+  return (
+    <View style={styles.fill} ref={page}>
+      {children}
+    </View>
+  );
 }
 
 function DrawerArea() {
@@ -48,12 +57,16 @@ function DrawerArea() {
       screenOptions={{ headerShown: false }}
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenLayout={({ route, children }) => (
-        <WhileSelected routeKey={route.key}>{children}</WhileSelected>
+        <DrawerScreenLayout routeKey={route.key}>{children}</DrawerScreenLayout>
       )}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} />
-      <Drawer.Screen name="Contact Us" component={ContactUsScreen} />
-      <Drawer.Screen name="Counter" component={CounterListScreen} />
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Drawer.Screen
+        name="Contact Us"
+        component={ContactUsScreen}
+        options={{ title: 'Contact Us' }}
+      />
+      <Drawer.Screen name="Counter" component={CounterListScreen} options={{ title: 'Counters' }} />
     </Drawer.Navigator>
   );
 }

@@ -19,7 +19,7 @@ import {
   otpRequestReaction,
   UNIDENTIFIED_LOGIN,
 } from './accountRules';
-import { PhoneNumberBox } from './accountUi';
+import { backgroundPicture, PhoneNumberBox } from './accountUi';
 
 // Registered under the sign-in form's name, whose values this screen neither reads nor writes.
 const NO_FIELDS: readonly never[] = [];
@@ -51,7 +51,11 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
     <PopupHost>
       {busy ? <Loader /> : null}
       <CustomAlert {...failure.props} />
-      <ImageBackground source={images.backgroundImageLogin} style={styles.background}>
+      <ImageBackground
+        source={images.backgroundImageLogin}
+        style={styles.background}
+        imageStyle={backgroundPicture}
+      >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Logo />
           <Text style={styles.heading} accessibilityRole="header">
@@ -65,7 +69,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
             onChangeCountryCode={setCountryCode}
             onChangePhone={setPhone}
           />
-          <ActionButton icon="mail" caption="S E N D O T P" onPress={sendOtp} />
+          <ActionButton icon="mail" caption="S E N D O T P" label="Send OTP" onPress={sendOtp} />
         </ScrollView>
       </ImageBackground>
     </PopupHost>

@@ -51,7 +51,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           secureTextEntry: masked,
           right: <EyeButton masked={masked} onPress={() => setMasked(!masked)} />,
         })}
-        <ActionButton icon="log-in" caption="L O G I N" onPress={signIn} />
+        <ActionButton icon="log-in" caption="L O G I N" label="Login" onPress={signIn} />
         <Link caption=" Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
         <View style={styles.line}>
           <Text style={styles.text}>New user?</Text>

@@ -112,7 +112,7 @@ export default function OtpVerificationScreen({
               style={styles.verifyButton}
               onPress={verify}
               accessibilityRole="button"
-              accessibilityLabel={verified ? VERIFIED : VERIFY}
+              accessibilityLabel={verified ? 'Verified' : 'Verify'}
             >
               <Text style={styles.verifyCaption}>{verified ? VERIFIED : VERIFY}</Text>
             </Pressable>
@@ -146,6 +146,7 @@ export default function OtpVerificationScreen({
           <ActionButton
             icon="check-circle"
             caption="C H A N G E P A S S W O R D"
+            label="Change password"
             onPress={form.handleSubmit((values) => changePassword(values.password ?? ''))}
           />
         </ScrollView>

@@ -56,7 +56,12 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
           onChangeCountryCode={setCountryCode}
           onChangePhone={setPhone}
         />
-        <ActionButton icon="check-circle" caption="S I G N U P" onPress={handleSubmit(register)} />
+        <ActionButton
+          icon="check-circle"
+          caption="S I G N U P"
+          label="Sign up"
+          onPress={handleSubmit(register)}
+        />
         <View style={styles.loginRow}>
           <Text style={styles.plain}>Already Have an account?</Text>
           <Link caption=" Login" onPress={() => navigation.goBack()} />

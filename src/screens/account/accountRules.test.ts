@@ -3,7 +3,7 @@ import {
   joinNumber,
   otpRequestReaction,
   passwordChangeReaction,
-  REGISTRATION_UNREACHABLE,
+  SERVICE_UNREACHABLE,
   registrationReaction,
   validateNewPassword,
   verificationReaction,
@@ -60,7 +60,7 @@ describe('reading the answers of each screen', () => {
       'registration: transport failure',
       registrationReaction,
       unreachable,
-      { kind: 'alert', title: 'Message!', message: REGISTRATION_UNREACHABLE },
+      { kind: 'alert', title: 'Message!', message: SERVICE_UNREACHABLE },
     ],
     ['OTP request: 02', otpRequestReaction, answer('02'), accepted],
     [
@@ -79,7 +79,7 @@ describe('reading the answers of each screen', () => {
       'OTP request: transport failure',
       otpRequestReaction,
       unreachable,
-      { kind: 'dialog', message: 'Network request failed' },
+      { kind: 'dialog', message: SERVICE_UNREACHABLE },
     ],
     ['verification: accepted', verificationReaction, answer('2'), accepted],
     [
@@ -98,7 +98,7 @@ describe('reading the answers of each screen', () => {
       'verification: transport failure',
       verificationReaction,
       unreachable,
-      { kind: 'alert', title: 'Error!', message: 'Network request failed' },
+      { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE },
     ],
     ['password change: accepted', passwordChangeReaction, answer('2'), accepted],
     [
@@ -111,7 +111,7 @@ describe('reading the answers of each screen', () => {
       'password change: transport failure',
       passwordChangeReaction,
       unreachable,
-      { kind: 'alert', title: 'Error!', message: 'Network request failed' },
+      { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE },
     ],
   ])('%s', (_case, react, result, reaction) => {
     expect(react(result)).toEqual(reaction);

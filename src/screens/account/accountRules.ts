@@ -7,7 +7,8 @@ export const DEFAULT_COUNTRY_CODE = '00971';
 /** Neither the customer nor the back office knows the password yet at this point. */
 export const UNIDENTIFIED_LOGIN = 'Default';
 
-export const REGISTRATION_UNREACHABLE =
+/** Said whenever a request never reached the back office, whatever the screen. */
+export const SERVICE_UNREACHABLE =
   'Could not reach Halvane Exchange. Please check your connection and try again.';
 export const OTP_REFUSED = 'Invilid Otp';
 export const CHANGE_REFUSED = 'Invilid Mobile number';
@@ -27,7 +28,7 @@ export function joinNumber(countryCode: string, phone: string): string {
 
 export function registrationReaction(result: ServiceResult): Accepted | PlatformAlert {
   if (!result.success) {
-    return { kind: 'alert', title: 'Message!', message: REGISTRATION_UNREACHABLE };
+    return { kind: 'alert', title: 'Message!', message: SERVICE_UNREACHABLE };
   }
   const status = readStatus(result.responseBody);
   if (isSuccessCode(status.code)) return { kind: 'accepted' };
@@ -35,7 +36,7 @@ export function registrationReaction(result: ServiceResult): Accepted | Platform
 }
 
 export function otpRequestReaction(result: ServiceResult): Accepted | FailureDialog {
-  if (!result.success) return { kind: 'dialog', message: result.responseBody ?? '' };
+  if (!result.success) return { kind: 'dialog', message: SERVICE_UNREACHABLE };
   const status = readStatus(result.responseBody);
   if (isSuccessCode(status.code)) return { kind: 'accepted' };
   return { kind: 'dialog', message: status.message ?? '' };
@@ -47,7 +48,7 @@ export function otpRequestReaction(result: ServiceResult): Accepted | FailureDia
  */
 function passwordStepReaction(result: ServiceResult, refusal: string): Reaction {
   if (!result.success) {
-    return { kind: 'alert', title: 'Error!', message: result.responseBody ?? '' };
+    return { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE };
   }
   const { code } = readStatus(result.responseBody);
   if (code === undefined) return { kind: 'alert', title: 'Error!', message: '' };

@@ -55,7 +55,11 @@ export function PhoneNumberBox({
 /** The signed-out screens' page: the background, the logo and a white raised card. */
 export function CardPage({ heading, children }: { heading: string; children: ReactNode }) {
   return (
-    <ImageBackground source={images.backgroundImageSignup} style={styles.fill}>
+    <ImageBackground
+      source={images.backgroundImageSignup}
+      style={styles.fill}
+      imageStyle={backgroundPicture}
+    >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Logo />
         <View style={styles.card}>
@@ -68,6 +72,12 @@ export function CardPage({ heading, children }: { heading: string; children: Rea
     </ImageBackground>
   );
 }
+
+/**
+ * The picture covers the page whatever its own size; left to itself on the web it is laid out at
+ * its natural 750 points and widens a phone's page beyond the screen.
+ */
+export const backgroundPicture = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

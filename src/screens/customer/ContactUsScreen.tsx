@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
+import { linkKeys } from '../../components/ActionButton';
 import { Header } from '../../components/Header';
 import type { IconName } from '../../components/icons';
 import { colors } from '../../constants';
@@ -23,6 +24,14 @@ function contactRows(): ContactRow[] {
   ];
 }
 
+/**
+ * Addresses wrap only after a dot: a break at the hyphen of "halvane-exchange" reads as two
+ * words. The hyphens become unbreakable ones and each dot is followed by an invisible break.
+ */
+export function wrappedAtDots(text: string): string {
+  return text.replace(/-/g, '\u2011').replace(/\.(?=.)/g, '.\u200b');
+}
+
 // Handed to the phone at once; when nothing can open it, the customer simply stays here.
 function openLink(link: string): void {
   Linking.openURL(link).catch(() => undefined);
@@ -30,6 +39,7 @@ function openLink(link: string): void {
 
 function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
   const { link } = row;
+  const open = link ? () => openLink(link) : undefined;
   return (
     <Pressable
       style={({ pressed }) => [
@@ -37,15 +47,16 @@ function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
         rounded ? styles.rounded : styles.bordered,
         pressed && styles.pressed,
       ]}
-      onPress={link ? () => openLink(link) : undefined}
+      onPress={open}
       accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel={row.caption}
       accessibilityHint={row.value}
+      {...linkKeys(open)}
     >
       <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.caption}>{row.caption}</Text>
-        <Text style={styles.value}>{row.value}</Text>
+        <Text style={styles.value}>{wrappedAtDots(row.value)}</Text>
       </View>
     </Pressable>
   );

@@ -161,7 +161,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
             />
           ))}
         </View>
-        <ActionButton icon="check-circle" caption="C O N F I R M" onPress={book} />
+        <ActionButton icon="check-circle" caption="C O N F I R M" label="Confirm" onPress={book} />
       </ScrollView>
       {busy ? <Loader /> : null}
     </PopupHost>

@@ -1,0 +1,253 @@
+// The app as a customer meets it in a phone's browser: addresses, the back button and reloads,
+// the keyboard alone, dialogs that fit the screen, and layers that keep the focus to themselves.
+import type { Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './support/axe';
+import {
+  DEMO_CUSTOMERS,
+  launchApp,
+  recordOpenedLinks,
+  signIn,
+  type AppSession,
+} from './support/harness';
+import { eventually, gone, shown } from './support/wait';
+
+jest.setTimeout(90000);
+
+const [approved, registrationPending] = DEMO_CUSTOMERS;
+const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The page never scrolls sideways: it is exactly as wide as the phone's screen. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  expect(scrollWidth).toBe(innerWidth);
+}
+
+async function expectInsideScreen(page: Page, locator: Locator): Promise<void> {
+  const box = await (await shown(locator)).boundingBox();
+  const { width, height } = page.viewportSize()!;
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+}
+
+/** What has the keyboard focus, by its accessible name as a screen reader would say it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+  });
+
+/** Presses Tab until the control named `name` has the focus. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let stop = 0; stop < 30; stop++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+/** The names of the next `count` Tab stops. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let stop = 0; stop < count; stop++) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+const SIGNED_OUT_SCREENS = [
+  { link: 'Sign up', path: '/signup', shows: 'SIGN UP', title: 'Sign up · Orvani' },
+  {
+    link: 'Forgot Password?',
+    path: '/forgot-password',
+    shows: 'Enter your mobile number to reset Password',
+    title: 'Forgot Password · Orvani',
+  },
+  { link: 'Contact us', path: '/contact', shows: 'CONTACT US', title: 'Contact Us · Orvani' },
+];
+
+describe('addresses, back and reload', () => {
+  test('each signed-out screen has its address, fits the phone, survives a reload, and back returns', async () => {
+    session = await launchApp();
+    const { page, url } = session;
+    const signInPage = page.getByText('SIGN IN', { exact: true });
+    await shown(signInPage);
+    await eventually(async () => expect(await page.title()).toBe('Sign in · Orvani'));
+    await expectNoSidewaysScroll(page);
+
+    for (const { link, path, shows, title } of SIGNED_OUT_SCREENS) {
+      await page.getByRole('link', { name: link, exact: true }).click();
+      const screen = page.getByText(shows, { exact: true });
+      await shown(screen);
+      expect(page.url()).toBe(`${url}${path}`);
+      await eventually(async () => expect(await page.title()).toBe(title));
+      await expectNoSidewaysScroll(page);
+      await page.reload();
+      await shown(screen);
+      await expectNoSidewaysScroll(page);
+      await page.goBack();
+      await shown(signInPage);
+      expect(page.url()).toBe(`${url}/`);
+    }
+
+    await page.goto(`${url}/otp-verification`);
+    await shown(page.getByRole('button', { name: 'OTP Verification' }));
+    await expectNoSidewaysScroll(page);
+    await page.goBack();
+    await shown(signInPage);
+  });
+
+  test('a signed-in address opened while signed out shows the sign-in, and after it the dashboard', async () => {
+    session = await launchApp();
+    const { page, url } = session;
+    await page.goto(`${url}/home/appointment`);
+    await shown(page.getByText('SIGN IN', { exact: true }));
+    await signIn(page, approved.login, approved.password);
+    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    expect(page.url()).toBe(`${url}/home`);
+    await eventually(async () => expect(await page.title()).toBe('Home · Orvani'));
+    await expectNoSidewaysScroll(page);
+  });
+});
+
+describe('dialogs on a phone', () => {
+  test('every failure dialog of the signed-out screens lies inside the screen, with its icon, when the back office is down', async () => {
+    session = await launchApp();
+    const { page, backOffice } = session;
+    await shown(page.getByText('SIGN IN', { exact: true }));
+    await page.waitForLoadState('networkidle');
+    await backOffice.stop();
+    const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+    const expectDialogInside = async (title: string) => {
+      await expectInsideScreen(page, page.getByText(title, { exact: true }));
+      await expectInsideScreen(page, cancel);
+      await expectNoSidewaysScroll(page);
+    };
+
+    await signIn(page, approved.login, approved.password);
+    await expectDialogInside('Login Failed!');
+    // The icon came with the app: the dialog could not have fetched it now.
+    const icon = page.getByTestId('custom-alert-icon-band').locator('img');
+    expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(
+      64,
+    );
+    // The dialog keeps the focus: Tab never leaves its one button.
+    await cancel.focus();
+    expect(new Set(await tabStops(page, 3))).toEqual(new Set(['Cancel']));
+    await page.keyboard.press('Enter');
+    await gone(page.getByText('Login Failed!', { exact: true }));
+    await expectNoSidewaysScroll(page);
+
+    await page.getByRole('link', { name: 'Sign up', exact: true }).click();
+    await page.getByLabel('Phone Number', { exact: true }).filter({ visible: true }).fill('5');
+    await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+    await expectDialogInside('Message!');
+    await shown(page.getByText(UNREACHABLE, { exact: true }));
+    await cancel.click();
+    await page.goBack();
+
+    await page.getByRole('link', { name: 'Forgot Password?', exact: true }).click();
+    await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
+    await expectDialogInside('Failed!');
+    await shown(page.getByText(UNREACHABLE, { exact: true }));
+    await expectAccessible(page);
+  });
+});
+
+describe('the keyboard alone', () => {
+  test('links work by Enter and by Space', async () => {
+    session = await launchApp();
+    const { page } = session;
+    const signInPage = page.getByText('SIGN IN', { exact: true });
+    await shown(signInPage);
+
+    await tabTo(page, 'Forgot Password?');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('Enter your mobile number to reset Password', { exact: true }));
+    await page.goBack();
+    await shown(signInPage);
+
+    await tabTo(page, 'Sign up');
+    await page.keyboard.press(' ');
+    await shown(page.getByText('SIGN UP', { exact: true }));
+    await tabTo(page, 'Login');
+    await page.keyboard.press(' ');
+    await shown(signInPage);
+
+    await tabTo(page, 'Login');
+    await page.keyboard.press(' ');
+    await shown(page.getByText('Login Name is Required', { exact: true }));
+  });
+
+  test('the contact rows open their links by Enter and by Space', async () => {
+    session = await launchApp();
+    const { page } = session;
+    const openedLinks = await recordOpenedLinks(page);
+    await page.reload();
+    await tabTo(page, 'Contact us');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('CONTACT US', { exact: true }));
+    await tabTo(page, 'WEBSITE');
+    await page.keyboard.press(' ');
+    await tabTo(page, 'EMAIL');
+    await page.keyboard.press('Enter');
+    await eventually(async () => expect(await openedLinks()).toHaveLength(2));
+    const [website, mail] = await openedLinks();
+    expect(new URL(website).protocol).toBe('https:');
+    expect(mail).toMatch(/^mailto:/);
+  });
+});
+
+describe('layers keep the focus', () => {
+  test('the closed drawer has no Tab stops; the open one keeps them all', async () => {
+    session = await launchApp();
+    const { page } = session;
+    await signIn(page, approved.login, approved.password);
+    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await page.locator('body').focus();
+    const closed = await tabStops(page, 6);
+    expect(closed[0]).toBe('Open menu');
+    expect(closed).not.toContain('Home');
+    expect(closed).not.toContain('Contact Us');
+
+    await page.getByRole('button', { name: 'Open menu' }).focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () => expect(await focusedName(page)).toBe('Home'));
+    expect(new Set(await tabStops(page, 5))).toEqual(new Set(['Home', 'Contact Us']));
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await eventually(async () => expect(await focusedName(page)).toBe('Open menu'));
+    await page.keyboard.press(' ');
+
+    await tabTo(page, 'Contact Us');
+    await page.keyboard.press(' ');
+    await shown(page.getByText('EMAIL', { exact: true }));
+    await expectNoSidewaysScroll(page);
+  });
+
+  test('a popup keeps the focus: the tiles under it are out of reach', async () => {
+    session = await launchApp();
+    const { page, url } = session;
+    await signIn(page, registrationPending.login, registrationPending.password);
+    const popup = await shown(page.getByRole('alertdialog', { name: 'Registration Pending' }));
+    await eventually(async () => expect(await focusedName(page)).toBe('Next'));
+    expect(new Set(await tabStops(page, 6))).toEqual(new Set(['Next']));
+    await page.keyboard.press('Enter');
+    await gone(popup);
+    // No tile was pressed through the popup: the dashboard's next screen is the popup's own.
+    expect(page.url()).not.toBe(`${url}/home/appointment`);
+  });
+});
