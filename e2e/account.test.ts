@@ -194,7 +194,7 @@ describe('password recovery', () => {
     await shown(button(page, 'Verified'));
     await type(page, 'Password', '4321');
     await type(page, 'Confirm Password', '4321');
-    await button(page, 'C H A N G E P A S S W O R D').click();
+    await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 

@@ -57,7 +57,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   const tomorrow = dayText(1);
   await openBooking(page);
   await bookThroughScreen(page, { day: tomorrow, time: BOOKED_TIME });
-  await button(await shown(page.getByRole('alert', { name: 'Success' })), 'Ok').click();
+  await button(await shown(page.getByRole('alertdialog', { name: 'Success' })), 'Ok').click();
   await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
 
   await openList(page);

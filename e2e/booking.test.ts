@@ -83,7 +83,7 @@ test("the screen opens on today's slots with no date chosen, and picking a branc
   expect(tops.slice(0, 3).every((top) => top === tops[0])).toBe(true);
   expect(tops[3]).toBeGreaterThan(tops[0]);
   // Today's slots outrun the phone's screen: the confirm button is reached by scrolling.
-  const confirm = button(page, 'C O N F I R M');
+  const confirm = button(page, 'Confirm');
   expect((await confirm.boundingBox())!.y).toBeGreaterThan(844);
   await confirm.scrollIntoViewIfNeeded();
   expect((await confirm.boundingBox())!.y).toBeLessThan(844);
@@ -260,7 +260,7 @@ test('the checks come in order: both pickers, then the date, then the slot; none
   await openBooking(page);
   await shown(slotButton(page, FREE_TIME));
   const calls = recordServiceCalls(page);
-  const confirm = button(page, 'C O N F I R M');
+  const confirm = button(page, 'Confirm');
 
   await confirm.click();
   await shown(checkMessage(page, 'Select Agent Branch'));
@@ -304,7 +304,7 @@ test('a day holding the own booking shows it chosen, yet confirming still asks f
   await eventually(async () => expect(await isPressed(ownSlot)).toBe(true));
   expect(await isPressed(slotButton(page, FREE_TIME))).toBe(false);
 
-  await button(page, 'C O N F I R M').click();
+  await button(page, 'Confirm').click();
   await answerAlert(page, 'Time Slot is required', 'OK');
 });
 
@@ -320,9 +320,9 @@ test('a slot pressed before the day stays chosen, and the booking announces its 
   expect(await slot.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
     'rgb(0, 126, 196)',
   );
-  await button(page, 'C O N F I R M').click();
+  await button(page, 'Confirm').click();
 
-  const popup = await shown(page.getByRole('alert', { name: 'Success' }));
+  const popup = await shown(page.getByRole('alertdialog', { name: 'Success' }));
   await shown(popup.getByText('Appointment Done Successfully', { exact: true }));
   await expectAccessible(page);
   await button(popup, 'Ok').click();
@@ -344,9 +344,9 @@ test('a slot taken meanwhile by another customer is refused with the stand-in me
   await signInAs(otherPhone, other.login, other.password);
   await openBooking(otherPhone);
   await bookThroughScreen(otherPhone, { day: tomorrow, time: FREE_TIME });
-  await shown(otherPhone.getByRole('alert', { name: 'Success' }));
+  await shown(otherPhone.getByRole('alertdialog', { name: 'Success' }));
 
-  await button(page, 'C O N F I R M').click();
+  await button(page, 'Confirm').click();
   const alert = await shown(page.getByRole('alertdialog', { name: 'Error!' }));
   await shown(alert.getByText(SLOT_TAKEN, { exact: true }));
   await button(alert, 'Cancel').click();
@@ -361,7 +361,7 @@ test('with the stand-in stopped, nothing stays busy and the booking says the exc
   await chooseAll(page, { day: tomorrow, time: FREE_TIME });
 
   await backOffice.stop();
-  await button(page, 'C O N F I R M').click();
+  await button(page, 'Confirm').click();
   const alert = await shown(page.getByRole('alertdialog', { name: 'Error!' }));
   await shown(alert.getByText(UNREACHABLE, { exact: true }));
   expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);

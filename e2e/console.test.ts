@@ -120,7 +120,11 @@ describe("at the widths of a clerk's screen", () => {
         await page.goto(`${wide.url}/console`);
         const buttons = page.getByRole('button', { name: /^(Approve|Reject) / });
         await buttons.first().waitFor();
-        const card = await page.locator('section', { hasText: 'Registrations' }).boundingBox();
+        const card = await page
+          .locator('section', {
+            has: page.getByRole('heading', { name: 'Registrations', exact: true }),
+          })
+          .boundingBox();
         for (const button of await buttons.all()) {
           const box = (await button.boundingBox())!;
           expect(box.x).toBeGreaterThanOrEqual(card!.x);

@@ -91,7 +91,7 @@ test('after signing out the sign-in form holds nothing the customer typed', asyn
   await page.getByRole('button', { name: 'Sign out' }).click();
 
   const password = page.getByLabel('OTP');
-  await shown(page.getByRole('button', { name: 'L O G I N' }));
+  await shown(page.getByRole('button', { name: 'Login', exact: true }));
   await page.getByRole('button', { name: /password/i }).click();
   await eventually(async () => expect(await password.getAttribute('type')).not.toBe('password'));
   expect(await password.inputValue()).toBe('');

@@ -200,8 +200,6 @@ describe('one number in any of its forms', () => {
         message: 'Mobile number already registered',
       });
     }
-    expect((await customer(forms[1])).CustomerLogin).toBe(forms[0]);
-
     const registrations = await consoleApi<{ loginGuid: string; login: string }[]>(
       standIn.server,
       'registrations',
@@ -226,6 +224,7 @@ describe('one number in any of its forms', () => {
     for (const login of forms) {
       expect((await client().Login_API(login, '4321', '')).success).toBe(true);
     }
+    expect((await customer(forms[1], '4321')).CustomerLogin).toBe(forms[0]);
   });
 
   test('a demo customer signs in with the international forms of its login too', async () => {

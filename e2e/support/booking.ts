@@ -86,5 +86,5 @@ export async function chooseAll(page: Page, choice: { day: string; time: string 
 
 export async function bookThroughScreen(page: Page, choice: { day: string; time: string }) {
   await chooseAll(page, choice);
-  await button(page, 'C O N F I R M').click();
+  await button(page, 'Confirm').click();
 }
