@@ -53,13 +53,6 @@ for (let c = 0; c < 128; c++) {
 const isNameStart = (c: number) => (c < 128 ? NAME_CLASS[c] === 1 : c >= 0x80);
 const isNameChar = (c: number) => (c < 128 ? NAME_CLASS[c] !== 0 : c >= 0x80);
 
-/** Whether `text` stands in `xml` at `at`, compared in place. */
-function standsAt(xml: string, at: number, text: string): boolean {
-  const length = text.length;
-  for (let i = 0; i < length; i++) if (xml.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
-  return true;
-}
-
 function isBlankBetween(xml: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) if (!isSpace(xml.charCodeAt(i))) return false;
   return true;
@@ -190,16 +183,43 @@ const isCdata = (xml: string, lt: number) => xml.startsWith('<![CDATA[', lt);
 
 const NAME_CACHE_SIZE = 512;
 
+/** A name met in the document, and the name that followed it the last time. */
+interface KnownName {
+  readonly text: string;
+  next: KnownName | undefined;
+}
+
+const documentStartName = (): KnownName => ({ text: '', next: undefined });
+
 /**
  * Reads names and hands out one string per distinct name. An answer repeats a handful of
- * names thousands of times; reusing the first copy spares an allocation per tag and lets the
+ * names thousands of times, in the same order row after row: the name that followed the last
+ * one read is tried first, compared in place, and only a name that breaks the order is read
+ * character by character. Reusing the first copy spares an allocation per tag and lets the
  * engine look the name up as a property key without hashing a fresh string each time.
  */
 class NameReader {
-  private readonly cache: (string | undefined)[] = new Array(NAME_CACHE_SIZE);
+  private readonly cache: (KnownName | undefined)[] = new Array(NAME_CACHE_SIZE);
+  private last = documentStartName();
   end = 0;
 
   read(xml: string, start: number): string {
+    const guess = this.last.next;
+    if (guess !== undefined) {
+      const end = start + guess.text.length;
+      if (xml.startsWith(guess.text, start) && !isNameChar(xml.charCodeAt(end))) {
+        this.last = guess;
+        this.end = end;
+        return guess.text;
+      }
+    }
+    const known = this.lookUp(xml, start);
+    this.last.next = known;
+    this.last = known;
+    return known.text;
+  }
+
+  private lookUp(xml: string, start: number): KnownName {
     let c = xml.charCodeAt(start);
     if (!isNameStart(c)) fail();
     let hash = c;
@@ -212,12 +232,16 @@ class NameReader {
     this.end = pos;
     const slot = (hash ^ (pos - start)) & (NAME_CACHE_SIZE - 1);
     const cached = this.cache[slot];
-    if (cached !== undefined && cached.length === pos - start && standsAt(xml, start, cached)) {
+    if (
+      cached !== undefined &&
+      cached.text.length === pos - start &&
+      xml.startsWith(cached.text, start)
+    ) {
       return cached;
     }
-    const name = xml.slice(start, pos);
-    this.cache[slot] = name;
-    return name;
+    const known: KnownName = { text: xml.slice(start, pos), next: undefined };
+    this.cache[slot] = known;
+    return known;
   }
 }
 
@@ -272,8 +296,10 @@ class StartTag {
 }
 
 function readEndTag(xml: string, lt: number, name: string): number {
-  if (!standsAt(xml, lt + 2, name)) fail();
-  const pos = skipSpace(xml, lt + 2 + name.length);
+  if (!xml.startsWith(name, lt + 2)) fail();
+  const end = lt + 2 + name.length;
+  if (xml.charCodeAt(end) === GT) return end + 1;
+  const pos = skipSpace(xml, end);
   return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
 }
 
@@ -304,14 +330,20 @@ function finishDocument(xml: string, pos: number, name: string, value: XmlValue)
 /**
  * The open elements, kept as parallel arrays indexed by depth: name, node (made once a child
  * or an attribute appears; until then the element may still turn out to be a text leaf),
- * whether it has child elements, and the text gathered so far.
+ * whether it has child elements, and the text gathered so far. A row's first text is the
+ * indentation before its first field: it is only noted where it stands, and read out of the
+ * document if the element turns out to keep it.
  */
 class OpenElements {
   readonly names: string[] = [];
   readonly nodes: (XmlNode | undefined)[] = [];
   readonly parents: boolean[] = [];
   readonly texts: string[] = [];
+  private readonly blankStarts = new Int32Array(MAX_DEPTH);
+  private readonly blankEnds = new Int32Array(MAX_DEPTH);
   depth = -1;
+
+  constructor(private readonly xml: string) {}
 
   open(name: string, attributes: Record<string, string> | undefined): void {
     const depth = ++this.depth;
@@ -319,6 +351,7 @@ class OpenElements {
     this.names[depth] = name;
     this.parents[depth] = false;
     this.texts[depth] = '';
+    this.blankStarts[depth] = -1;
     if (attributes === undefined) this.nodes[depth] = undefined;
     else {
       const node = createNode();
@@ -330,11 +363,13 @@ class OpenElements {
   close(): XmlValue {
     const depth = this.depth--;
     const node = this.nodes[depth];
-    const text = this.texts[depth];
-    if (node === undefined) return text;
+    const parent = this.parents[depth];
     // Blanks between child elements are layout; in an element without children they are its
     // text, as in `<Title xml:space="preserve"> </Title>`.
-    if (text !== '' && !(this.parents[depth] && isBlank(text))) node[TEXT] = text;
+    if (parent && this.blankStarts[depth] >= 0) return node!;
+    const text = this.textSoFar(depth);
+    if (node === undefined) return text;
+    if (text !== '' && !(parent && isBlank(text))) node[TEXT] = text;
     return node;
   }
 
@@ -352,13 +387,31 @@ class OpenElements {
   }
 
   /** Adds character data; blanks inside an element that already has children are layout. */
-  addText(xml: string, from: number, to: number, decode: boolean): void {
+  addText(from: number, to: number, decode: boolean): void {
     const depth = this.depth;
-    if (this.parents[depth] && isBlankBetween(xml, from, to)) return;
+    const xml = this.xml;
+    if (isBlankBetween(xml, from, to)) {
+      if (this.parents[depth]) return;
+      if (this.texts[depth] === '' && this.blankStarts[depth] < 0) {
+        this.blankStarts[depth] = from;
+        this.blankEnds[depth] = to;
+        return;
+      }
+    }
     const slice = xml.slice(from, to);
     const text = decode ? decodeText(slice) : normaliseLineEnds(slice);
-    const sofar = this.texts[depth];
+    const sofar = this.textSoFar(depth);
     this.texts[depth] = sofar === '' ? text : sofar + text;
+  }
+
+  /** The text gathered so far, a noted blank read out first. */
+  private textSoFar(depth: number): string {
+    const blankStart = this.blankStarts[depth];
+    if (blankStart < 0) return this.texts[depth];
+    this.blankStarts[depth] = -1;
+    return (this.texts[depth] = normaliseLineEnds(
+      this.xml.slice(blankStart, this.blankEnds[depth]),
+    ));
   }
 }
 
@@ -380,14 +433,14 @@ function readLeafText(xml: string, tag: StartTag, ampersands: Ampersands): strin
 }
 
 function parseDocument(xml: string): XmlTree {
-  const open = new OpenElements();
+  const open = new OpenElements(xml);
   const tag = new StartTag();
   const ampersands = new Ampersands(xml);
   let pos = documentStart(xml);
   for (;;) {
     const lt = xml.indexOf('<', pos);
     if (lt < 0) fail();
-    if (lt > pos) open.addText(xml, pos, lt, true);
+    if (lt > pos) open.addText(pos, lt, true);
     const next = xml.charCodeAt(lt + 1);
     if (next === SLASH) {
       const name = open.names[open.depth];
@@ -399,7 +452,7 @@ function parseDocument(xml: string): XmlTree {
       if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
       else if (isCdata(xml, lt)) {
         pos = skipMarkup(xml, lt, ']]>', 9);
-        open.addText(xml, lt + 9, pos - 3, false);
+        open.addText(lt + 9, pos - 3, false);
       } else fail();
     } else if (next === QUESTION) {
       pos = skipMarkup(xml, lt, '?>', 2);
