@@ -183,13 +183,23 @@ const isCdata = (xml: string, lt: number) => xml.startsWith('<![CDATA[', lt);
 
 const NAME_CACHE_SIZE = 512;
 
-/** A name met in the document, and the name that followed it the last time. */
+/** A name met in the document, and what followed it the last time. */
 interface KnownName {
   readonly text: string;
+  /** The name read right after this one. */
   next: KnownName | undefined;
+  /** The text from this name's end tag to the end of the next start tag's name, blanks between. */
+  bridge: string;
+  /** The name that bridge ends in. */
+  bridgeTo: KnownName | undefined;
 }
 
-const documentStartName = (): KnownName => ({ text: '', next: undefined });
+const knownName = (text: string): KnownName => ({
+  text,
+  next: undefined,
+  bridge: '',
+  bridgeTo: undefined,
+});
 
 /**
  * Reads names and hands out one string per distinct name. An answer repeats a handful of
@@ -200,23 +210,28 @@ const documentStartName = (): KnownName => ({ text: '', next: undefined });
  */
 class NameReader {
   private readonly cache: (KnownName | undefined)[] = new Array(NAME_CACHE_SIZE);
-  private last = documentStartName();
+  private last = knownName('');
   end = 0;
 
-  read(xml: string, start: number): string {
+  read(xml: string, start: number): KnownName {
     const guess = this.last.next;
     if (guess !== undefined) {
       const end = start + guess.text.length;
       if (xml.startsWith(guess.text, start) && !isNameChar(xml.charCodeAt(end))) {
         this.last = guess;
         this.end = end;
-        return guess.text;
+        return guess;
       }
     }
     const known = this.lookUp(xml, start);
     this.last.next = known;
     this.last = known;
-    return known.text;
+    return known;
+  }
+
+  /** Notes a name read by other means, so that the next guess follows it. */
+  passed(known: KnownName): void {
+    this.last = known;
   }
 
   private lookUp(xml: string, start: number): KnownName {
@@ -239,9 +254,67 @@ class NameReader {
     ) {
       return cached;
     }
-    const known: KnownName = { text: xml.slice(start, pos), next: undefined };
+    const known = knownName(xml.slice(start, pos));
     this.cache[slot] = known;
     return known;
+  }
+}
+
+/**
+ * In a listing, an end tag, the indentation after it and the next start tag's name stand the
+ * same, row after row, bar the texts of the fields. Each such stretch is kept as one string and
+ * found again in one search, in place of reading the end tag, the blanks and the name apart.
+ * A search that finds it elsewhere has run on for nothing: such runs, all told, may not exceed
+ * the document's length, after which the stretches are no longer tried.
+ */
+class Bridges {
+  private budget: number;
+  private closed: KnownName | undefined = undefined;
+  private closedAt = 0;
+  private closedEnd = 0;
+  /** Where the name of the start tag crossed to ends. */
+  end = 0;
+
+  constructor(private readonly xml: string) {
+    this.budget = xml.length;
+  }
+
+  /** An end tag read without a bridge, from `lt` to `end`. */
+  noteClose(known: KnownName, lt: number, end: number): void {
+    this.closed = known;
+    this.closedAt = lt;
+    this.closedEnd = end;
+  }
+
+  /** A start tag read without a bridge: it ends the bridge from the end tag just before. */
+  noteOpen(lt: number, known: KnownName): void {
+    const closed = this.closed;
+    if (closed === undefined) return;
+    this.closed = undefined;
+    if (!isBlankBetween(this.xml, this.closedEnd, lt)) return;
+    closed.bridge = this.xml.slice(this.closedAt, lt + 1 + known.text.length);
+    closed.bridgeTo = known;
+  }
+
+  /** Anything else between an end tag and a start tag. */
+  forget(): void {
+    this.closed = undefined;
+  }
+
+  /** The next start tag's name, when the end tag of `known` at `lt` begins its bridge. */
+  cross(known: KnownName, lt: number): KnownName | undefined {
+    const bridge = known.bridge;
+    if (bridge === '' || this.budget <= 0) return undefined;
+    const xml = this.xml;
+    const found = xml.indexOf(bridge, lt);
+    if (found !== lt) {
+      this.budget -= (found < 0 ? xml.length : found) - lt;
+      return undefined;
+    }
+    const end = lt + bridge.length;
+    if (isNameChar(xml.charCodeAt(end))) return undefined;
+    this.end = end;
+    return known.bridgeTo;
   }
 }
 
@@ -254,7 +327,7 @@ class StartTag {
   readonly names = new NameReader();
 
   read(xml: string, lt: number): void {
-    this.name = this.names.read(xml, lt + 1);
+    this.name = this.names.read(xml, lt + 1).text;
     this.attributes = undefined;
     let pos = this.names.end;
     for (;;) {
@@ -278,7 +351,7 @@ class StartTag {
   }
 
   private readAttribute(xml: string, start: number): number {
-    const name = this.names.read(xml, start);
+    const name = this.names.read(xml, start).text;
     let pos = skipSpace(xml, this.names.end);
     if (xml.charCodeAt(pos) !== EQUALS) fail();
     pos = skipSpace(xml, pos + 1);
@@ -296,7 +369,10 @@ class StartTag {
 }
 
 function readEndTag(xml: string, lt: number, name: string): number {
-  if (!xml.startsWith(name, lt + 2)) fail();
+  // A search that finds the name anywhere else means a wrong end tag: the document is then
+  // refused, so the search runs past the tag at most once. Found in place, it is cheaper
+  // than comparing the name in place.
+  if (xml.indexOf(name, lt + 2) !== lt + 2) fail();
   const end = lt + 2 + name.length;
   if (xml.charCodeAt(end) === GT) return end + 1;
   const pos = skipSpace(xml, end);
@@ -517,47 +593,30 @@ interface ElementWatch {
   /** False once it has seen all it looks for: the check then goes on without it. */
   readonly watching: boolean;
   /** `contentStart` is where the element's content begins, or -1 for an empty-element tag. */
-  opened(
-    xml: string,
-    nameStart: number,
-    nameEnd: number,
-    depth: number,
-    contentStart: number,
-  ): void;
+  opened(name: string, depth: number, contentStart: number): void;
   closed(depth: number, endTagStart: number): void;
 }
 
-/** The position after the name that starts at `start`. */
-function nameEnd(xml: string, start: number): number {
-  if (!isNameStart(xml.charCodeAt(start))) fail();
-  let pos = start + 1;
-  while (isNameChar(xml.charCodeAt(pos))) pos++;
-  return pos;
-}
-
-const sameSpan = (xml: string, a: number, b: number, length: number) => {
-  for (let i = 0; i < length; i++)
-    if (xml.charCodeAt(a + i) !== xml.charCodeAt(b + i)) return false;
-  return true;
-};
-
 /**
  * Checks a document by the reader's own rules without building anything: an open element is
- * only the position of its name in the text, and references are checked, not decoded.
+ * only its name, and references are checked, not decoded.
  */
 class WellFormedScan {
-  private readonly nameStarts = new Int32Array(MAX_DEPTH);
-  private readonly nameEnds = new Int32Array(MAX_DEPTH);
-  private readonly attributeStarts: number[] = [];
-  private readonly attributeLengths: number[] = [];
+  private readonly names = new NameReader();
+  private readonly open: KnownName[] = [];
+  private readonly attributeNames: string[] = [];
   private readonly ampersands: Ampersands;
+  private readonly bridges: Bridges;
   private selfClosing = false;
+  /** The first '<' after the last start tag with attributes. */
+  private followingLt = -1;
 
   constructor(
     private readonly xml: string,
     private readonly watch: ElementWatch,
   ) {
     this.ampersands = new Ampersands(xml);
+    this.bridges = new Bridges(xml);
   }
 
   /** Gives normally for a well-formed document; throws NotWellFormed for any other text. */
@@ -566,32 +625,48 @@ class WellFormedScan {
     let pos = documentStart(xml);
     let depth = 0;
     for (;;) {
-      const lt = xml.indexOf('<', pos);
+      const lt = this.followingLt >= pos ? this.followingLt : xml.indexOf('<', pos);
       if (lt < 0) fail();
       if (lt > pos) this.checkReferences(pos, lt);
       const next = xml.charCodeAt(lt + 1);
       if (next === SLASH) {
-        pos = this.endTag(lt, --depth);
-        if (this.watch.watching) this.watch.closed(depth, lt);
-        if (depth === 0) break;
-      } else if (next === BANG) {
-        if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-        else if (isCdata(xml, lt)) pos = skipMarkup(xml, lt, ']]>', 9);
-        else fail();
-      } else if (next === QUESTION) {
-        pos = skipMarkup(xml, lt, '?>', 2);
+        const closing = this.open[--depth];
+        const crossed =
+          depth > 0 && !this.watch.watching ? this.bridges.cross(closing, lt) : undefined;
+        if (crossed === undefined) {
+          pos = readEndTag(xml, lt, closing.text);
+          if (this.watch.watching) this.watch.closed(depth, lt);
+          if (depth === 0) break;
+          this.bridges.noteClose(closing, lt, pos);
+          continue;
+        }
+        this.names.passed(crossed);
+        pos = this.startTagRest(this.bridges.end, depth, crossed);
+      } else if (next === BANG || next === QUESTION) {
+        pos = this.skipMarkup(lt);
+        continue;
       } else {
         if (depth >= MAX_DEPTH) fail();
-        pos = this.startTag(lt, depth);
+        const known = this.names.read(xml, lt + 1);
+        this.bridges.noteOpen(lt, known);
+        pos = this.startTagRest(this.names.end, depth, known);
         if (this.watch.watching) {
-          const content = this.selfClosing ? -1 : pos;
-          this.watch.opened(xml, lt + 1, this.nameEnds[depth], depth, content);
+          this.watch.opened(known.text, depth, this.selfClosing ? -1 : pos);
         }
-        if (!this.selfClosing) depth++;
-        else if (depth === 0) break;
       }
+      if (!this.selfClosing) depth++;
+      else if (depth === 0) break;
     }
     if (skipMisc(xml, pos) !== xml.length) fail();
+  }
+
+  /** A comment, CDATA section or processing instruction inside the document element. */
+  private skipMarkup(lt: number): number {
+    const xml = this.xml;
+    this.bridges.forget();
+    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
+    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
+    return isCdata(xml, lt) ? skipMarkup(xml, lt, ']]>', 9) : fail();
   }
 
   /** Every ampersand between `from` and `to` must begin a reference that ends before `to`. */
@@ -604,11 +679,10 @@ class WellFormedScan {
     }
   }
 
-  private startTag(lt: number, depth: number): number {
+  /** The rest of a start tag whose name ends at `pos`; gives the position after the tag. */
+  private startTagRest(pos: number, depth: number, known: KnownName): number {
     const xml = this.xml;
-    let pos = nameEnd(xml, lt + 1);
-    this.nameStarts[depth] = lt + 1;
-    this.nameEnds[depth] = pos;
+    this.open[depth] = known;
     if (xml.charCodeAt(pos) === GT) {
       this.selfClosing = false;
       return pos + 1;
@@ -623,46 +697,26 @@ class WellFormedScan {
         return pos + 1;
       }
       if (pos === before) fail();
+      // A value may not hold a '<': the first one after the tag's name must come after them all.
+      if (attributes === 0) this.followingLt = xml.indexOf('<', pos);
       pos = this.attribute(pos, attributes);
     }
   }
 
   private attribute(start: number, index: number): number {
     const xml = this.xml;
-    const end = nameEnd(xml, start);
-    const length = end - start;
-    for (let i = 0; i < index; i++) {
-      if (
-        this.attributeLengths[i] === length &&
-        sameSpan(xml, this.attributeStarts[i], start, length)
-      ) {
-        fail();
-      }
-    }
-    this.attributeStarts[index] = start;
-    this.attributeLengths[index] = length;
-    let pos = skipSpace(xml, end);
+    const name = this.names.read(xml, start).text;
+    for (let i = 0; i < index; i++) if (this.attributeNames[i] === name) fail();
+    this.attributeNames[index] = name;
+    let pos = skipSpace(xml, this.names.end);
     if (xml.charCodeAt(pos) !== EQUALS) fail();
     pos = skipSpace(xml, pos + 1);
     const quote = xml.charCodeAt(pos);
     if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
     const close = xml.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", pos + 1);
-    if (close < 0) fail();
-    const lt = xml.indexOf('<', pos + 1);
-    if (lt >= 0 && lt < close) fail();
+    if (close < 0 || this.followingLt < close) fail();
     this.checkReferences(pos + 1, close);
     return close + 1;
-  }
-
-  private endTag(lt: number, depth: number): number {
-    const xml = this.xml;
-    const start = this.nameStarts[depth];
-    const length = this.nameEnds[depth] - start;
-    if (!sameSpan(xml, start, lt + 2, length)) fail();
-    const end = lt + 2 + length;
-    if (xml.charCodeAt(end) === GT) return end + 1;
-    const pos = skipSpace(xml, end);
-    return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
   }
 }
 
@@ -687,14 +741,9 @@ class FirstElements implements ElementWatch {
     this.unfinished = wanted.length;
   }
 
-  opened(xml: string, nameStart: number, nameEnd: number, depth: number, content: number): void {
+  opened(name: string, depth: number, content: number): void {
     for (let i = 0; i < this.wanted.length; i++) {
-      const name = this.wanted[i];
-      if (
-        this.contentStarts[i] === NOT_FOUND &&
-        name.length === nameEnd - nameStart &&
-        xml.startsWith(name, nameStart)
-      ) {
+      if (this.contentStarts[i] === NOT_FOUND && this.wanted[i] === name) {
         this.contentStarts[i] = content;
         this.depths[i] = content < 0 ? -1 : depth;
         if (content < 0) this.unfinished--;
