@@ -320,16 +320,26 @@ class Bridges {
 
 /** The start tag just read: reused from tag to tag, so reading a tag allocates nothing. */
 class StartTag {
-  name = '';
+  known = knownName('');
   attributes: Record<string, string> | undefined = undefined;
   selfClosing = false;
   end = 0;
   readonly names = new NameReader();
 
-  read(xml: string, lt: number): void {
-    this.name = this.names.read(xml, lt + 1).text;
+  get name(): string {
+    return this.known.text;
+  }
+
+  read(xml: string, lt: number, bridges: Bridges): void {
+    const known = this.names.read(xml, lt + 1);
+    bridges.noteOpen(lt, known);
+    this.readAfterName(xml, known, this.names.end);
+  }
+
+  /** Reads on from the end of the tag's name at `pos`. */
+  readAfterName(xml: string, known: KnownName, pos: number): void {
+    this.known = known;
     this.attributes = undefined;
-    let pos = this.names.end;
     for (;;) {
       const before = pos;
       pos = skipSpace(xml, pos);
@@ -411,7 +421,7 @@ function finishDocument(xml: string, pos: number, name: string, value: XmlValue)
  * document if the element turns out to keep it.
  */
 class OpenElements {
-  readonly names: string[] = [];
+  readonly names: KnownName[] = [];
   readonly nodes: (XmlNode | undefined)[] = [];
   readonly parents: boolean[] = [];
   readonly texts: string[] = [];
@@ -421,7 +431,7 @@ class OpenElements {
 
   constructor(private readonly xml: string) {}
 
-  open(name: string, attributes: Record<string, string> | undefined): void {
+  open(name: KnownName, attributes: Record<string, string> | undefined): void {
     const depth = ++this.depth;
     if (depth >= MAX_DEPTH) fail();
     this.names[depth] = name;
@@ -491,54 +501,54 @@ class OpenElements {
   }
 }
 
-/**
- * Most elements of an answer are fields: a start tag, plain text and the matching end tag. Those
- * are read here in one step, without opening an element; anything else gives undefined and is
- * read element by element. On success the tag's end moves past the end tag.
- */
-function readLeafText(xml: string, tag: StartTag, ampersands: Ampersands): string | undefined {
-  if (tag.selfClosing) return undefined;
-  const lt = xml.indexOf('<', tag.end);
-  if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
-  const end = readEndTag(xml, lt, tag.name);
-  const raw = xml.slice(tag.end, lt);
-  const text =
-    ampersands.firstBetween(tag.end, lt) < 0 ? normaliseLineEnds(raw) : decodeEntities(raw);
-  tag.end = end;
-  return text;
-}
+/** Reads a document into its tree; one reading per document. */
+class TreeReader {
+  private readonly open: OpenElements;
+  private readonly tag = new StartTag();
+  private readonly ampersands: Ampersands;
+  private readonly bridges: Bridges;
+  /** The start tag whose name a bridge has just read, if any. */
+  private crossed: KnownName | undefined = undefined;
 
-function parseDocument(xml: string): XmlTree {
-  const open = new OpenElements(xml);
-  const tag = new StartTag();
-  const ampersands = new Ampersands(xml);
-  let pos = documentStart(xml);
-  for (;;) {
-    const lt = xml.indexOf('<', pos);
-    if (lt < 0) fail();
-    if (lt > pos) open.addText(pos, lt, true);
-    const next = xml.charCodeAt(lt + 1);
-    if (next === SLASH) {
-      const name = open.names[open.depth];
-      pos = readEndTag(xml, lt, name);
-      const value = open.close();
-      if (open.depth < 0) return finishDocument(xml, pos, name, value);
-      open.addChild(name, value);
-    } else if (next === BANG) {
-      if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-      else if (isCdata(xml, lt)) {
-        pos = skipMarkup(xml, lt, ']]>', 9);
-        open.addText(lt + 9, pos - 3, false);
-      } else fail();
-    } else if (next === QUESTION) {
-      pos = skipMarkup(xml, lt, '?>', 2);
-    } else {
-      tag.read(xml, lt);
+  constructor(private readonly xml: string) {
+    this.open = new OpenElements(xml);
+    this.ampersands = new Ampersands(xml);
+    this.bridges = new Bridges(xml);
+  }
+
+  read(): XmlTree {
+    const { xml, open, tag, bridges } = this;
+    let pos = documentStart(xml);
+    for (;;) {
+      const crossed = this.crossed;
+      if (crossed !== undefined) {
+        this.crossed = undefined;
+        tag.names.passed(crossed);
+        tag.readAfterName(xml, crossed, bridges.end);
+      } else {
+        const lt = xml.indexOf('<', pos);
+        if (lt < 0) fail();
+        if (lt > pos) open.addText(pos, lt, true);
+        const next = xml.charCodeAt(lt + 1);
+        if (next === SLASH) {
+          const known = open.names[open.depth];
+          pos = this.endTag(known, lt, open.depth > 0);
+          const value = open.close();
+          if (open.depth < 0) return finishDocument(xml, pos, known.text, value);
+          open.addChild(known.text, value);
+          continue;
+        }
+        if (next === BANG || next === QUESTION) {
+          pos = this.markup(lt);
+          continue;
+        }
+        tag.read(xml, lt, bridges);
+      }
       pos = tag.end;
-      const leaf = tag.attributes === undefined ? readLeafText(xml, tag, ampersands) : undefined;
+      const leaf = tag.attributes === undefined ? this.leafText(open.depth >= 0) : undefined;
       if (leaf !== undefined) pos = tag.end;
       else {
-        open.open(tag.name, tag.attributes);
+        open.open(tag.known, tag.attributes);
         if (!tag.selfClosing) continue;
       }
       const value = leaf ?? open.close();
@@ -546,13 +556,57 @@ function parseDocument(xml: string): XmlTree {
       open.addChild(tag.name, value);
     }
   }
+
+  /**
+   * The end tag of `known` at `lt`; gives the position after it. Where the element has a
+   * parent, the bridge to the next start tag is tried first.
+   */
+  private endTag(known: KnownName, lt: number, inParent: boolean): number {
+    if (inParent) {
+      this.crossed = this.bridges.cross(known, lt);
+      if (this.crossed !== undefined) return this.bridges.end;
+    }
+    const end = readEndTag(this.xml, lt, known.text);
+    this.bridges.noteClose(known, lt, end);
+    return end;
+  }
+
+  /** A comment, CDATA section or processing instruction; gives the position after it. */
+  private markup(lt: number): number {
+    const xml = this.xml;
+    this.bridges.forget();
+    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
+    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
+    if (!isCdata(xml, lt)) fail();
+    const end = skipMarkup(xml, lt, ']]>', 9);
+    this.open.addText(lt + 9, end - 3, false);
+    return end;
+  }
+
+  /**
+   * Most elements of an answer are fields: a start tag, plain text and the matching end tag.
+   * Those are read here in one step, without opening an element; anything else gives undefined
+   * and is read element by element. On success the tag's end moves past the end tag.
+   */
+  private leafText(inParent: boolean): string | undefined {
+    const { xml, tag } = this;
+    if (tag.selfClosing) return undefined;
+    const from = tag.end;
+    const lt = xml.indexOf('<', from);
+    if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
+    tag.end = this.endTag(tag.known, lt, inParent);
+    const raw = xml.slice(from, lt);
+    return this.ampersands.firstBetween(from, lt) < 0
+      ? normaliseLineEnds(raw)
+      : decodeEntities(raw);
+  }
 }
 
 /** The tree of a well-formed document; nothing for any other text. */
 export function convertXMLToJson(text: string): XmlTree | undefined {
   if (typeof text !== 'string') return undefined;
   try {
-    return parseDocument(text);
+    return new TreeReader(text).read();
   } catch (error) {
     if (error instanceof NotWellFormed || error instanceof RangeError) return undefined;
     throw error;
