@@ -22,8 +22,20 @@ export type XmlTree = Record<string, XmlValue>;
 /** Deeper documents are refused: no answer of the back office nests beyond a few dozen. */
 export const MAX_DEPTH = 256;
 
-const NODE_PROTOTYPE: object = Object.create(null);
-const createNode = (): XmlNode => Object.create(NODE_PROTOTYPE);
+// Nodes are made by a constructor whose prototype has no prototype of its own. V8 keeps such
+// objects in its fast form, with one shape shared by all rows of a listing, where
+// `Object.create` gives each node a growing dictionary of its own: for a row of twenty fields
+// that is several times the memory. V8 also sizes every object of a constructor by the fullest
+// of the first few it made, and an object whose fields outgrow that room by more than a dozen
+// falls back to a dictionary: one wide node made first keeps room for wide rows.
+function TreeNode(): void {}
+TreeNode.prototype = Object.create(null) as object;
+const createNode = (): XmlNode => new (TreeNode as unknown as new () => XmlNode)();
+const WIDE_ROW = 16;
+{
+  const wide = createNode();
+  for (let i = 0; i < WIDE_ROW; i++) wide[`field${i}`] = [];
+}
 
 class NotWellFormed extends Error {}
 const fail = (): never => {
