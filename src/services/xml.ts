@@ -325,6 +325,7 @@ class Bridges {
     }
     const end = lt + bridge.length;
     if (isNameChar(xml.charCodeAt(end))) return undefined;
+    this.closed = undefined;
     this.end = end;
     return known.bridgeTo;
   }
