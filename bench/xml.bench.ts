@@ -315,8 +315,6 @@ async function measureHeap(key: AnswerName): Promise<Heap> {
 interface StatusFigures {
   lookupMs: number;
   domMs: number;
-  /** 100 lookups of a 3.8 MB answer whose code comes first. */
-  hundredLongMs: number;
   decoysIgnored: boolean;
 }
 
@@ -351,14 +349,6 @@ function measureStatus(): StatusFigures {
   };
   for (let i = 0; i < 3; i++) domCode();
   for (let i = 0; i < 200; i++) lookup();
-  const long =
-    '<r><MessageCode>2</MessageCode><Message>ok</Message>' +
-    '<Row><A>x</A></Row>'.repeat(200_000) +
-    '</r>';
-  const hundredLong = () => {
-    for (let i = 0; i < 100; i++) readStatus(long);
-  };
-  hundredLong();
   // The two in turns, so that a busy moment of the machine weighs on both alike.
   const domTimes: number[] = [];
   const lookupTimes: number[] = [];
@@ -366,11 +356,9 @@ function measureStatus(): StatusFigures {
     domTimes.push(timed(domCode));
     for (let i = 0; i < 11; i++) lookupTimes.push(timed(lookup));
   }
-  const hundredLongTimes = [1, 2, 3, 4, 5].map(() => timed(hundredLong));
   return {
     lookupMs: median(lookupTimes),
     domMs: median(domTimes),
-    hundredLongMs: median(hundredLongTimes),
     decoysIgnored: statusDecoysIgnored(),
   };
 }
@@ -498,15 +486,9 @@ function reportStatus(targets: Targets): boolean {
     [
       ['readStatus (whole answer checked)', `${fixed(status.lookupMs, 3)} ms`],
       ['@xmldom/xmldom DOMParser + getElementsByTagName', `${fixed(status.domMs, 1)} ms`],
-      ['readStatus, 100 answers of 3.8 MB', `${fixed(status.hundredLongMs, 0)} ms`],
     ],
   );
   targets.check(`status lookup at least 100x the DOM parse (${fixed(ratio, 0)}x)`, ratio >= 100);
-  // Set when the lookup stopped at the code; it now reads every answer to its end.
-  targets.check(
-    `100 status lookups of a 3.8 MB answer under 50 ms (${fixed(status.hundredLongMs, 0)} ms)`,
-    status.hundredLongMs < 50,
-  );
   targets.check('status lookup ignores codes in comments and CDATA', status.decoysIgnored);
   return status.decoysIgnored;
 }

@@ -68,6 +68,9 @@ describe('readStatus on answers that are not well-formed', () => {
   const cut = (at: string, offset = 0) => good.slice(0, good.indexOf(at) + offset);
   const inResult = (xml: string) => good.replace('<MessageDetails/>', `<MessageDetails/>${xml}`);
   const nested = (n: number) => '<d>'.repeat(n) + '<MessageCode>2</MessageCode>' + '</d>'.repeat(n);
+  // Rows alike but the last, as in a listing after the status record.
+  const rows = (last: string) =>
+    inResult('\r\n  <r><a>1</a>\r\n  <bc>2</bc></r>'.repeat(5) + `\r\n  <r><a>1</a>${last}</r>`);
 
   it.each([
     ['truncated inside the code', cut('</MessageCode>')],
@@ -107,6 +110,9 @@ describe('readStatus on answers that are not well-formed', () => {
       'a document type declaration after the XML declaration',
       good.replace('?>', '?><!DOCTYPE r [<!ENTITY x "2">]>'),
     ],
+    ['a wrong end tag in the last of alike rows', rows('\r\n  <bc>2</a>')],
+    ['an end tag longer than its start tag in the last of alike rows', rows('\r\n  <bc>2</bcd>')],
+    ['a bare ampersand between the fields of the last of alike rows', rows('&\r\n  <bc>2</bc>')],
     ['elements nested past the depth limit', answer(nested(300))],
     ['an end tag only', '</MessageCode>'],
     ['plain text', 'Service Unavailable <MessageCode>2</MessageCode>'],
@@ -121,6 +127,16 @@ describe('readStatus on answers that are not well-formed', () => {
   it('reads the same answer when it is well-formed', () => {
     expect(readStatus(good)).toEqual({ code: '2', message: 'OTP Sent' });
     expect(readStatus(answer(nested(200))).code).toBe('2');
+    expect(readStatus(rows('\r\n  <b>2</b>')).code).toBe('2');
+    expect(readStatus(rows('\r\n  <bcd>2</bcd>')).code).toBe('2');
+  });
+
+  it('stays quick when every row follows a field with a name never seen before', () => {
+    const listing = Array.from({ length: 20_000 }, (_, i) => `\r\n  <r><a>1</a>\r\n  <b${i}/></r>`);
+    const xml = inResult(listing.join(''));
+    const start = performance.now();
+    expect(readStatus(xml).code).toBe('2');
+    expect(performance.now() - start).toBeLessThan(1000);
   });
 });
 

@@ -120,6 +120,71 @@ describe('convertXMLToJson on a DiffGram answer', () => {
   });
 });
 
+// A listing as the service indents it, CRLF line ends included: rows of fields.
+const field = (name: string, text: string) => `\r\n    <${name}>${text}</${name}>`;
+const listing = (rows: string[]) =>
+  `<r>${rows.map((row) => `\r\n  <row>${row}\r\n  </row>`).join('')}\r\n</r>`;
+const alike = (n: number) => Array<string>(n).fill(field('a', '1') + field('bc', '2'));
+
+describe('convertXMLToJson on listings whose last row breaks the layout of the others', () => {
+  const lastRow = (row: string) => {
+    const rows = (convertXMLToJson(listing([...alike(5), row]))?.r as XmlNode).row as XmlNode[];
+    expect(rows).toHaveLength(6);
+    return rows[5];
+  };
+
+  it.each([
+    [
+      'a field renamed to a longer name',
+      field('a', '1') + field('bcd', '2'),
+      { a: ['1'], bcd: ['2'] },
+    ],
+    [
+      'a field renamed to a shorter name',
+      field('a', '1') + field('b', '2'),
+      { a: ['1'], b: ['2'] },
+    ],
+    ['other blanks before a field', `${field('a', '1')}\t<bc>2</bc>`, { a: ['1'], bc: ['2'] }],
+    [
+      'a comment before a field',
+      `${field('a', '1')}<!-- c -->${field('bc', '2')}`,
+      { a: ['1'], bc: ['2'] },
+    ],
+    ['a field left empty', `${field('a', '1')}\r\n    <bc/>`, { a: ['1'], bc: [''] }],
+    [
+      'a field with attributes',
+      `${field('a', '1')}\r\n    <bc k="v">2</bc>`,
+      { a: ['1'], bc: [{ [ATTRIBUTES]: { k: 'v' }, [TEXT]: '2' }] },
+    ],
+    [
+      'text between fields',
+      `${field('a', '1')}x<bc>2</bc>`,
+      { a: ['1'], bc: ['2'], [TEXT]: '\n    x' },
+    ],
+  ])('reads %s', (_, row, expected) => {
+    expect(lastRow(row)).toEqual(expected);
+  });
+
+  it.each([
+    ['a wrong end tag', `${field('a', '1')}\r\n    <bc>2</a>`],
+    ['an end tag longer than its start tag', `${field('a', '1')}\r\n    <bc>2</bcd>`],
+    ['a wrong end tag of the row', `${field('a', '1')}${field('bc', '2')}\r\n  </rov>`],
+    ['a bare ampersand between fields', `${field('a', '1')}&${field('bc', '2')}`],
+    ['a stray less-than sign between fields', `${field('a', '1')}<${field('bc', '2')}`],
+  ])('refuses %s', (_, row) => {
+    expect(convertXMLToJson(listing([...alike(5), row]))).toBeUndefined();
+  });
+
+  it('stays quick when every row follows a field with a name never seen before', () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => field('a', '1') + field(`b${i}`, '2'));
+    const xml = listing(rows);
+    const start = performance.now();
+    const read = (convertXMLToJson(xml)?.r as XmlNode).row as XmlNode[];
+    expect(performance.now() - start).toBeLessThan(1000);
+    expect(read[19_999]).toEqual({ a: ['1'], b19999: ['2'] });
+  });
+});
+
 describe('convertXMLToJson on hostile or broken answers', () => {
   const deep = (n: number) => '<a>'.repeat(n) + '</a>'.repeat(n);
   it.each([

@@ -22,8 +22,20 @@ export type XmlTree = Record<string, XmlValue>;
 /** Deeper documents are refused: no answer of the back office nests beyond a few dozen. */
 export const MAX_DEPTH = 256;
 
-const NODE_PROTOTYPE: object = Object.create(null);
-const createNode = (): XmlNode => Object.create(NODE_PROTOTYPE);
+// Nodes are made by a constructor whose prototype has no prototype of its own. V8 keeps such
+// objects in its fast form, with one shape shared by all rows of a listing, where
+// `Object.create` gives each node a growing dictionary of its own: for a row of twenty fields
+// that is several times the memory. V8 also sizes every object of a constructor by the fullest
+// of the first few it made, and an object whose fields outgrow that room by more than a dozen
+// falls back to a dictionary: one wide node made first keeps room for wide rows.
+function TreeNode(): void {}
+TreeNode.prototype = Object.create(null) as object;
+const createNode = (): XmlNode => new (TreeNode as unknown as new () => XmlNode)();
+const WIDE_ROW = 16;
+{
+  const wide = createNode();
+  for (let i = 0; i < WIDE_ROW; i++) wide[`field${i}`] = [];
+}
 
 class NotWellFormed extends Error {}
 const fail = (): never => {
@@ -52,13 +64,6 @@ for (let c = 0; c < 128; c++) {
 
 const isNameStart = (c: number) => (c < 128 ? NAME_CLASS[c] === 1 : c >= 0x80);
 const isNameChar = (c: number) => (c < 128 ? NAME_CLASS[c] !== 0 : c >= 0x80);
-
-/** Whether `text` stands in `xml` at `at`, compared in place. */
-function standsAt(xml: string, at: number, text: string): boolean {
-  const length = text.length;
-  for (let i = 0; i < length; i++) if (xml.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
-  return true;
-}
 
 function isBlankBetween(xml: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) if (!isSpace(xml.charCodeAt(i))) return false;
@@ -190,16 +195,58 @@ const isCdata = (xml: string, lt: number) => xml.startsWith('<![CDATA[', lt);
 
 const NAME_CACHE_SIZE = 512;
 
+/** A name met in the document, and what followed it the last time. */
+interface KnownName {
+  readonly text: string;
+  /** The name read right after this one. */
+  next: KnownName | undefined;
+  /** The text from this name's end tag to the end of the next start tag's name, blanks between. */
+  bridge: string;
+  /** The name that bridge ends in. */
+  bridgeTo: KnownName | undefined;
+}
+
+const knownName = (text: string): KnownName => ({
+  text,
+  next: undefined,
+  bridge: '',
+  bridgeTo: undefined,
+});
+
 /**
  * Reads names and hands out one string per distinct name. An answer repeats a handful of
- * names thousands of times; reusing the first copy spares an allocation per tag and lets the
+ * names thousands of times, in the same order row after row: the name that followed the last
+ * one read is tried first, compared in place, and only a name that breaks the order is read
+ * character by character. Reusing the first copy spares an allocation per tag and lets the
  * engine look the name up as a property key without hashing a fresh string each time.
  */
 class NameReader {
-  private readonly cache: (string | undefined)[] = new Array(NAME_CACHE_SIZE);
+  private readonly cache: (KnownName | undefined)[] = new Array(NAME_CACHE_SIZE);
+  private last = knownName('');
   end = 0;
 
-  read(xml: string, start: number): string {
+  read(xml: string, start: number): KnownName {
+    const guess = this.last.next;
+    if (guess !== undefined) {
+      const end = start + guess.text.length;
+      if (xml.startsWith(guess.text, start) && !isNameChar(xml.charCodeAt(end))) {
+        this.last = guess;
+        this.end = end;
+        return guess;
+      }
+    }
+    const known = this.lookUp(xml, start);
+    this.last.next = known;
+    this.last = known;
+    return known;
+  }
+
+  /** Notes a name read by other means, so that the next guess follows it. */
+  passed(known: KnownName): void {
+    this.last = known;
+  }
+
+  private lookUp(xml: string, start: number): KnownName {
     let c = xml.charCodeAt(start);
     if (!isNameStart(c)) fail();
     let hash = c;
@@ -212,27 +259,100 @@ class NameReader {
     this.end = pos;
     const slot = (hash ^ (pos - start)) & (NAME_CACHE_SIZE - 1);
     const cached = this.cache[slot];
-    if (cached !== undefined && cached.length === pos - start && standsAt(xml, start, cached)) {
+    if (
+      cached !== undefined &&
+      cached.text.length === pos - start &&
+      xml.startsWith(cached.text, start)
+    ) {
       return cached;
     }
-    const name = xml.slice(start, pos);
-    this.cache[slot] = name;
-    return name;
+    const known = knownName(xml.slice(start, pos));
+    this.cache[slot] = known;
+    return known;
+  }
+}
+
+/**
+ * In a listing, an end tag, the indentation after it and the next start tag's name stand the
+ * same, row after row, bar the texts of the fields. Each such stretch is kept as one string and
+ * found again in one search, in place of reading the end tag, the blanks and the name apart.
+ * A search that finds it elsewhere has run on for nothing: such runs, all told, may not exceed
+ * the document's length, after which the stretches are no longer tried.
+ */
+class Bridges {
+  private budget: number;
+  private closed: KnownName | undefined = undefined;
+  private closedAt = 0;
+  private closedEnd = 0;
+  /** Where the name of the start tag crossed to ends. */
+  end = 0;
+
+  constructor(private readonly xml: string) {
+    this.budget = xml.length;
+  }
+
+  /** An end tag read without a bridge, from `lt` to `end`. */
+  noteClose(known: KnownName, lt: number, end: number): void {
+    this.closed = known;
+    this.closedAt = lt;
+    this.closedEnd = end;
+  }
+
+  /** A start tag read without a bridge: it ends the bridge from the end tag just before. */
+  noteOpen(lt: number, known: KnownName): void {
+    const closed = this.closed;
+    if (closed === undefined) return;
+    this.closed = undefined;
+    if (!isBlankBetween(this.xml, this.closedEnd, lt)) return;
+    closed.bridge = this.xml.slice(this.closedAt, lt + 1 + known.text.length);
+    closed.bridgeTo = known;
+  }
+
+  /** Anything else between an end tag and a start tag. */
+  forget(): void {
+    this.closed = undefined;
+  }
+
+  /** The next start tag's name, when the end tag of `known` at `lt` begins its bridge. */
+  cross(known: KnownName, lt: number): KnownName | undefined {
+    const bridge = known.bridge;
+    if (bridge === '' || this.budget <= 0) return undefined;
+    const xml = this.xml;
+    const found = xml.indexOf(bridge, lt);
+    if (found !== lt) {
+      this.budget -= (found < 0 ? xml.length : found) - lt;
+      return undefined;
+    }
+    const end = lt + bridge.length;
+    if (isNameChar(xml.charCodeAt(end))) return undefined;
+    this.closed = undefined;
+    this.end = end;
+    return known.bridgeTo;
   }
 }
 
 /** The start tag just read: reused from tag to tag, so reading a tag allocates nothing. */
 class StartTag {
-  name = '';
+  known = knownName('');
   attributes: Record<string, string> | undefined = undefined;
   selfClosing = false;
   end = 0;
   readonly names = new NameReader();
 
-  read(xml: string, lt: number): void {
-    this.name = this.names.read(xml, lt + 1);
+  get name(): string {
+    return this.known.text;
+  }
+
+  read(xml: string, lt: number, bridges: Bridges): void {
+    const known = this.names.read(xml, lt + 1);
+    bridges.noteOpen(lt, known);
+    this.readAfterName(xml, known, this.names.end);
+  }
+
+  /** Reads on from the end of the tag's name at `pos`. */
+  readAfterName(xml: string, known: KnownName, pos: number): void {
+    this.known = known;
     this.attributes = undefined;
-    let pos = this.names.end;
     for (;;) {
       const before = pos;
       pos = skipSpace(xml, pos);
@@ -254,7 +374,7 @@ class StartTag {
   }
 
   private readAttribute(xml: string, start: number): number {
-    const name = this.names.read(xml, start);
+    const name = this.names.read(xml, start).text;
     let pos = skipSpace(xml, this.names.end);
     if (xml.charCodeAt(pos) !== EQUALS) fail();
     pos = skipSpace(xml, pos + 1);
@@ -272,8 +392,13 @@ class StartTag {
 }
 
 function readEndTag(xml: string, lt: number, name: string): number {
-  if (!standsAt(xml, lt + 2, name)) fail();
-  const pos = skipSpace(xml, lt + 2 + name.length);
+  // A search that finds the name anywhere else means a wrong end tag: the document is then
+  // refused, so the search runs past the tag at most once. Found in place, it is cheaper
+  // than comparing the name in place.
+  if (xml.indexOf(name, lt + 2) !== lt + 2) fail();
+  const end = lt + 2 + name.length;
+  if (xml.charCodeAt(end) === GT) return end + 1;
+  const pos = skipSpace(xml, end);
   return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
 }
 
@@ -304,21 +429,28 @@ function finishDocument(xml: string, pos: number, name: string, value: XmlValue)
 /**
  * The open elements, kept as parallel arrays indexed by depth: name, node (made once a child
  * or an attribute appears; until then the element may still turn out to be a text leaf),
- * whether it has child elements, and the text gathered so far.
+ * whether it has child elements, and the text gathered so far. A row's first text is the
+ * indentation before its first field: it is only noted where it stands, and read out of the
+ * document if the element turns out to keep it.
  */
 class OpenElements {
-  readonly names: string[] = [];
+  readonly names: KnownName[] = [];
   readonly nodes: (XmlNode | undefined)[] = [];
   readonly parents: boolean[] = [];
   readonly texts: string[] = [];
+  private readonly blankStarts = new Int32Array(MAX_DEPTH);
+  private readonly blankEnds = new Int32Array(MAX_DEPTH);
   depth = -1;
 
-  open(name: string, attributes: Record<string, string> | undefined): void {
+  constructor(private readonly xml: string) {}
+
+  open(name: KnownName, attributes: Record<string, string> | undefined): void {
     const depth = ++this.depth;
     if (depth >= MAX_DEPTH) fail();
     this.names[depth] = name;
     this.parents[depth] = false;
     this.texts[depth] = '';
+    this.blankStarts[depth] = -1;
     if (attributes === undefined) this.nodes[depth] = undefined;
     else {
       const node = createNode();
@@ -330,11 +462,13 @@ class OpenElements {
   close(): XmlValue {
     const depth = this.depth--;
     const node = this.nodes[depth];
-    const text = this.texts[depth];
-    if (node === undefined) return text;
+    const parent = this.parents[depth];
     // Blanks between child elements are layout; in an element without children they are its
     // text, as in `<Title xml:space="preserve"> </Title>`.
-    if (text !== '' && !(this.parents[depth] && isBlank(text))) node[TEXT] = text;
+    if (parent && this.blankStarts[depth] >= 0) return node!;
+    const text = this.textSoFar(depth);
+    if (node === undefined) return text;
+    if (text !== '' && !(parent && isBlank(text))) node[TEXT] = text;
     return node;
   }
 
@@ -352,64 +486,82 @@ class OpenElements {
   }
 
   /** Adds character data; blanks inside an element that already has children are layout. */
-  addText(xml: string, from: number, to: number, decode: boolean): void {
+  addText(from: number, to: number, decode: boolean): void {
     const depth = this.depth;
-    if (this.parents[depth] && isBlankBetween(xml, from, to)) return;
+    const xml = this.xml;
+    if (isBlankBetween(xml, from, to)) {
+      if (this.parents[depth]) return;
+      if (this.texts[depth] === '' && this.blankStarts[depth] < 0) {
+        this.blankStarts[depth] = from;
+        this.blankEnds[depth] = to;
+        return;
+      }
+    }
     const slice = xml.slice(from, to);
     const text = decode ? decodeText(slice) : normaliseLineEnds(slice);
-    const sofar = this.texts[depth];
+    const sofar = this.textSoFar(depth);
     this.texts[depth] = sofar === '' ? text : sofar + text;
+  }
+
+  /** The text gathered so far, a noted blank read out first. */
+  private textSoFar(depth: number): string {
+    const blankStart = this.blankStarts[depth];
+    if (blankStart < 0) return this.texts[depth];
+    this.blankStarts[depth] = -1;
+    return (this.texts[depth] = normaliseLineEnds(
+      this.xml.slice(blankStart, this.blankEnds[depth]),
+    ));
   }
 }
 
-/**
- * Most elements of an answer are fields: a start tag, plain text and the matching end tag. Those
- * are read here in one step, without opening an element; anything else gives undefined and is
- * read element by element. On success the tag's end moves past the end tag.
- */
-function readLeafText(xml: string, tag: StartTag, ampersands: Ampersands): string | undefined {
-  if (tag.selfClosing) return undefined;
-  const lt = xml.indexOf('<', tag.end);
-  if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
-  const end = readEndTag(xml, lt, tag.name);
-  const raw = xml.slice(tag.end, lt);
-  const text =
-    ampersands.firstBetween(tag.end, lt) < 0 ? normaliseLineEnds(raw) : decodeEntities(raw);
-  tag.end = end;
-  return text;
-}
+/** Reads a document into its tree; one reading per document. */
+class TreeReader {
+  private readonly open: OpenElements;
+  private readonly tag = new StartTag();
+  private readonly ampersands: Ampersands;
+  private readonly bridges: Bridges;
+  /** The start tag whose name a bridge has just read, if any. */
+  private crossed: KnownName | undefined = undefined;
 
-function parseDocument(xml: string): XmlTree {
-  const open = new OpenElements();
-  const tag = new StartTag();
-  const ampersands = new Ampersands(xml);
-  let pos = documentStart(xml);
-  for (;;) {
-    const lt = xml.indexOf('<', pos);
-    if (lt < 0) fail();
-    if (lt > pos) open.addText(xml, pos, lt, true);
-    const next = xml.charCodeAt(lt + 1);
-    if (next === SLASH) {
-      const name = open.names[open.depth];
-      pos = readEndTag(xml, lt, name);
-      const value = open.close();
-      if (open.depth < 0) return finishDocument(xml, pos, name, value);
-      open.addChild(name, value);
-    } else if (next === BANG) {
-      if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-      else if (isCdata(xml, lt)) {
-        pos = skipMarkup(xml, lt, ']]>', 9);
-        open.addText(xml, lt + 9, pos - 3, false);
-      } else fail();
-    } else if (next === QUESTION) {
-      pos = skipMarkup(xml, lt, '?>', 2);
-    } else {
-      tag.read(xml, lt);
+  constructor(private readonly xml: string) {
+    this.open = new OpenElements(xml);
+    this.ampersands = new Ampersands(xml);
+    this.bridges = new Bridges(xml);
+  }
+
+  read(): XmlTree {
+    const { xml, open, tag, bridges } = this;
+    let pos = documentStart(xml);
+    for (;;) {
+      const crossed = this.crossed;
+      if (crossed !== undefined) {
+        this.crossed = undefined;
+        tag.names.passed(crossed);
+        tag.readAfterName(xml, crossed, bridges.end);
+      } else {
+        const lt = xml.indexOf('<', pos);
+        if (lt < 0) fail();
+        if (lt > pos) open.addText(pos, lt, true);
+        const next = xml.charCodeAt(lt + 1);
+        if (next === SLASH) {
+          const known = open.names[open.depth];
+          pos = this.endTag(known, lt, open.depth > 0);
+          const value = open.close();
+          if (open.depth < 0) return finishDocument(xml, pos, known.text, value);
+          open.addChild(known.text, value);
+          continue;
+        }
+        if (next === BANG || next === QUESTION) {
+          pos = this.markup(lt);
+          continue;
+        }
+        tag.read(xml, lt, bridges);
+      }
       pos = tag.end;
-      const leaf = tag.attributes === undefined ? readLeafText(xml, tag, ampersands) : undefined;
+      const leaf = tag.attributes === undefined ? this.leafText(open.depth >= 0) : undefined;
       if (leaf !== undefined) pos = tag.end;
       else {
-        open.open(tag.name, tag.attributes);
+        open.open(tag.known, tag.attributes);
         if (!tag.selfClosing) continue;
       }
       const value = leaf ?? open.close();
@@ -417,13 +569,57 @@ function parseDocument(xml: string): XmlTree {
       open.addChild(tag.name, value);
     }
   }
+
+  /**
+   * The end tag of `known` at `lt`; gives the position after it. Where the element has a
+   * parent, the bridge to the next start tag is tried first.
+   */
+  private endTag(known: KnownName, lt: number, inParent: boolean): number {
+    if (inParent) {
+      this.crossed = this.bridges.cross(known, lt);
+      if (this.crossed !== undefined) return this.bridges.end;
+    }
+    const end = readEndTag(this.xml, lt, known.text);
+    this.bridges.noteClose(known, lt, end);
+    return end;
+  }
+
+  /** A comment, CDATA section or processing instruction; gives the position after it. */
+  private markup(lt: number): number {
+    const xml = this.xml;
+    this.bridges.forget();
+    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
+    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
+    if (!isCdata(xml, lt)) fail();
+    const end = skipMarkup(xml, lt, ']]>', 9);
+    this.open.addText(lt + 9, end - 3, false);
+    return end;
+  }
+
+  /**
+   * Most elements of an answer are fields: a start tag, plain text and the matching end tag.
+   * Those are read here in one step, without opening an element; anything else gives undefined
+   * and is read element by element. On success the tag's end moves past the end tag.
+   */
+  private leafText(inParent: boolean): string | undefined {
+    const { xml, tag } = this;
+    if (tag.selfClosing) return undefined;
+    const from = tag.end;
+    const lt = xml.indexOf('<', from);
+    if (lt < 0 || xml.charCodeAt(lt + 1) !== SLASH) return undefined;
+    tag.end = this.endTag(tag.known, lt, inParent);
+    const raw = xml.slice(from, lt);
+    return this.ampersands.firstBetween(from, lt) < 0
+      ? normaliseLineEnds(raw)
+      : decodeEntities(raw);
+  }
 }
 
 /** The tree of a well-formed document; nothing for any other text. */
 export function convertXMLToJson(text: string): XmlTree | undefined {
   if (typeof text !== 'string') return undefined;
   try {
-    return parseDocument(text);
+    return new TreeReader(text).read();
   } catch (error) {
     if (error instanceof NotWellFormed || error instanceof RangeError) return undefined;
     throw error;
@@ -464,47 +660,30 @@ interface ElementWatch {
   /** False once it has seen all it looks for: the check then goes on without it. */
   readonly watching: boolean;
   /** `contentStart` is where the element's content begins, or -1 for an empty-element tag. */
-  opened(
-    xml: string,
-    nameStart: number,
-    nameEnd: number,
-    depth: number,
-    contentStart: number,
-  ): void;
+  opened(name: string, depth: number, contentStart: number): void;
   closed(depth: number, endTagStart: number): void;
 }
 
-/** The position after the name that starts at `start`. */
-function nameEnd(xml: string, start: number): number {
-  if (!isNameStart(xml.charCodeAt(start))) fail();
-  let pos = start + 1;
-  while (isNameChar(xml.charCodeAt(pos))) pos++;
-  return pos;
-}
-
-const sameSpan = (xml: string, a: number, b: number, length: number) => {
-  for (let i = 0; i < length; i++)
-    if (xml.charCodeAt(a + i) !== xml.charCodeAt(b + i)) return false;
-  return true;
-};
-
 /**
  * Checks a document by the reader's own rules without building anything: an open element is
- * only the position of its name in the text, and references are checked, not decoded.
+ * only its name, and references are checked, not decoded.
  */
 class WellFormedScan {
-  private readonly nameStarts = new Int32Array(MAX_DEPTH);
-  private readonly nameEnds = new Int32Array(MAX_DEPTH);
-  private readonly attributeStarts: number[] = [];
-  private readonly attributeLengths: number[] = [];
+  private readonly names = new NameReader();
+  private readonly open: KnownName[] = [];
+  private readonly attributeNames: string[] = [];
   private readonly ampersands: Ampersands;
+  private readonly bridges: Bridges;
   private selfClosing = false;
+  /** The first '<' after the last start tag with attributes. */
+  private followingLt = -1;
 
   constructor(
     private readonly xml: string,
     private readonly watch: ElementWatch,
   ) {
     this.ampersands = new Ampersands(xml);
+    this.bridges = new Bridges(xml);
   }
 
   /** Gives normally for a well-formed document; throws NotWellFormed for any other text. */
@@ -513,32 +692,48 @@ class WellFormedScan {
     let pos = documentStart(xml);
     let depth = 0;
     for (;;) {
-      const lt = xml.indexOf('<', pos);
+      const lt = this.followingLt >= pos ? this.followingLt : xml.indexOf('<', pos);
       if (lt < 0) fail();
       if (lt > pos) this.checkReferences(pos, lt);
       const next = xml.charCodeAt(lt + 1);
       if (next === SLASH) {
-        pos = this.endTag(lt, --depth);
-        if (this.watch.watching) this.watch.closed(depth, lt);
-        if (depth === 0) break;
-      } else if (next === BANG) {
-        if (isComment(xml, lt)) pos = skipMarkup(xml, lt, '-->', 4);
-        else if (isCdata(xml, lt)) pos = skipMarkup(xml, lt, ']]>', 9);
-        else fail();
-      } else if (next === QUESTION) {
-        pos = skipMarkup(xml, lt, '?>', 2);
+        const closing = this.open[--depth];
+        const crossed =
+          depth > 0 && !this.watch.watching ? this.bridges.cross(closing, lt) : undefined;
+        if (crossed === undefined) {
+          pos = readEndTag(xml, lt, closing.text);
+          if (this.watch.watching) this.watch.closed(depth, lt);
+          if (depth === 0) break;
+          this.bridges.noteClose(closing, lt, pos);
+          continue;
+        }
+        this.names.passed(crossed);
+        pos = this.startTagRest(this.bridges.end, depth, crossed);
+      } else if (next === BANG || next === QUESTION) {
+        pos = this.skipMarkup(lt);
+        continue;
       } else {
         if (depth >= MAX_DEPTH) fail();
-        pos = this.startTag(lt, depth);
+        const known = this.names.read(xml, lt + 1);
+        this.bridges.noteOpen(lt, known);
+        pos = this.startTagRest(this.names.end, depth, known);
         if (this.watch.watching) {
-          const content = this.selfClosing ? -1 : pos;
-          this.watch.opened(xml, lt + 1, this.nameEnds[depth], depth, content);
+          this.watch.opened(known.text, depth, this.selfClosing ? -1 : pos);
         }
-        if (!this.selfClosing) depth++;
-        else if (depth === 0) break;
       }
+      if (!this.selfClosing) depth++;
+      else if (depth === 0) break;
     }
     if (skipMisc(xml, pos) !== xml.length) fail();
+  }
+
+  /** A comment, CDATA section or processing instruction inside the document element. */
+  private skipMarkup(lt: number): number {
+    const xml = this.xml;
+    this.bridges.forget();
+    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
+    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
+    return isCdata(xml, lt) ? skipMarkup(xml, lt, ']]>', 9) : fail();
   }
 
   /** Every ampersand between `from` and `to` must begin a reference that ends before `to`. */
@@ -551,11 +746,10 @@ class WellFormedScan {
     }
   }
 
-  private startTag(lt: number, depth: number): number {
+  /** The rest of a start tag whose name ends at `pos`; gives the position after the tag. */
+  private startTagRest(pos: number, depth: number, known: KnownName): number {
     const xml = this.xml;
-    let pos = nameEnd(xml, lt + 1);
-    this.nameStarts[depth] = lt + 1;
-    this.nameEnds[depth] = pos;
+    this.open[depth] = known;
     if (xml.charCodeAt(pos) === GT) {
       this.selfClosing = false;
       return pos + 1;
@@ -570,46 +764,26 @@ class WellFormedScan {
         return pos + 1;
       }
       if (pos === before) fail();
+      // A value may not hold a '<': the first one after the tag's name must come after them all.
+      if (attributes === 0) this.followingLt = xml.indexOf('<', pos);
       pos = this.attribute(pos, attributes);
     }
   }
 
   private attribute(start: number, index: number): number {
     const xml = this.xml;
-    const end = nameEnd(xml, start);
-    const length = end - start;
-    for (let i = 0; i < index; i++) {
-      if (
-        this.attributeLengths[i] === length &&
-        sameSpan(xml, this.attributeStarts[i], start, length)
-      ) {
-        fail();
-      }
-    }
-    this.attributeStarts[index] = start;
-    this.attributeLengths[index] = length;
-    let pos = skipSpace(xml, end);
+    const name = this.names.read(xml, start).text;
+    for (let i = 0; i < index; i++) if (this.attributeNames[i] === name) fail();
+    this.attributeNames[index] = name;
+    let pos = skipSpace(xml, this.names.end);
     if (xml.charCodeAt(pos) !== EQUALS) fail();
     pos = skipSpace(xml, pos + 1);
     const quote = xml.charCodeAt(pos);
     if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
     const close = xml.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", pos + 1);
-    if (close < 0) fail();
-    const lt = xml.indexOf('<', pos + 1);
-    if (lt >= 0 && lt < close) fail();
+    if (close < 0 || this.followingLt < close) fail();
     this.checkReferences(pos + 1, close);
     return close + 1;
-  }
-
-  private endTag(lt: number, depth: number): number {
-    const xml = this.xml;
-    const start = this.nameStarts[depth];
-    const length = this.nameEnds[depth] - start;
-    if (!sameSpan(xml, start, lt + 2, length)) fail();
-    const end = lt + 2 + length;
-    if (xml.charCodeAt(end) === GT) return end + 1;
-    const pos = skipSpace(xml, end);
-    return xml.charCodeAt(pos) === GT ? pos + 1 : fail();
   }
 }
 
@@ -634,14 +808,9 @@ class FirstElements implements ElementWatch {
     this.unfinished = wanted.length;
   }
 
-  opened(xml: string, nameStart: number, nameEnd: number, depth: number, content: number): void {
+  opened(name: string, depth: number, content: number): void {
     for (let i = 0; i < this.wanted.length; i++) {
-      const name = this.wanted[i];
-      if (
-        this.contentStarts[i] === NOT_FOUND &&
-        name.length === nameEnd - nameStart &&
-        xml.startsWith(name, nameStart)
-      ) {
+      if (this.contentStarts[i] === NOT_FOUND && this.wanted[i] === name) {
         this.contentStarts[i] = content;
         this.depths[i] = content < 0 ? -1 : depth;
         if (content < 0) this.unfinished--;
