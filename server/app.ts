@@ -22,7 +22,7 @@ import { createQueue } from './queue';
 import { seedIfEmpty } from './seed';
 import { createSessions, type Sessions } from './sessions';
 import { readRequest } from './soap';
-import { createStaticSite } from './static';
+import { createStaticSite, inlineScriptSources } from './static';
 import { writeWsdl } from './wsdl';
 
 export interface ServerOptions {
@@ -158,6 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const soap = createSoapEndpoint(createHandlers(services), namespace, createSessions(now));
   const operatorConsole = createConsole(db, queue, services);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
+  const inlineScripts = options.webRoot ? inlineScriptSources(options.webRoot) : [];
   const origins = allowedOrigins();
   const consoleAdmits = createConsoleGate({
     open: process.env.CONSOLE_OPEN === '1',
@@ -169,7 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const origin = request.headers.origin;
     const forConsole = url.pathname === '/console' || url.pathname.startsWith('/console/');
-    setSecurityHeaders(response, forConsole);
+    setSecurityHeaders(response, forConsole, inlineScripts);
     if (origin && origins.has(origin) && !forConsole) {
       // The session cookie goes with the Expo development server's calls only when allowed.
       response.setHeader('Access-Control-Allow-Origin', origin);

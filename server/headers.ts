@@ -1,18 +1,20 @@
-// What every answer tells the browser about itself: its own origin only, no inline script, no
-// framing, no guessing of types, no referrer sent onwards.
+// What every answer tells the browser about itself: its own origin only, no inline script but
+// the page's own by its hash, no framing, no guessing of types, no referrer sent onwards.
 import type { ServerResponse } from 'node:http';
 
 // React Native Web writes its styles at run time, and the scanner's code reader is WebAssembly.
-const WEB_APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The page's inline scripts are allowed by their digests, so nothing injected can run.
+const webAppPolicy = (inlineScripts: readonly string[]) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 
 const CONSOLE_POLICY = [
   "default-src 'none'",
@@ -25,8 +27,17 @@ const CONSOLE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export function setSecurityHeaders(response: ServerResponse, forConsole: boolean): void {
-  response.setHeader('Content-Security-Policy', forConsole ? CONSOLE_POLICY : WEB_APP_POLICY);
+/**
+ * The headers of one answer. `inlineScripts` are CSP sources (`'sha256-…'`) of the scripts
+ * that the web app's page carries in itself.
+ */
+export function setSecurityHeaders(
+  response: ServerResponse,
+  forConsole: boolean,
+  inlineScripts: readonly string[] = [],
+): void {
+  const policy = forConsole ? CONSOLE_POLICY : webAppPolicy(inlineScripts);
+  response.setHeader('Content-Security-Policy', policy);
   response.setHeader('X-Frame-Options', 'DENY');
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('Referrer-Policy', 'no-referrer');

@@ -2,7 +2,7 @@
 // that keeps working: acting for other customers, changing a password without the code,
 // guessing, crowding the server, reaching the console from a foreign page, and reads that wrote.
 import Database from 'better-sqlite3';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -539,6 +539,20 @@ describe('5. the console and the web pages', () => {
       'referrer-policy': 'no-referrer',
     });
     expect(text).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  test("the page's own inline script runs by its digest, and no other inline script can", async () => {
+    const script = "document.documentElement.className='signed-in'";
+    const withScript = join(folder, 'web-with-script');
+    mkdirSync(withScript, { recursive: true });
+    writeFileSync(join(withScript, 'index.html'), `<!doctype html><script>${script}</script>`);
+    const { server: scripted } = await standIn({ webRoot: withScript });
+    const { headers } = await exchange(scripted, '/', {
+      headers: { Host: `127.0.0.1:${scripted.port}` },
+    });
+    const scripts = /script-src ([^;]*)/.exec(String(headers['content-security-policy']))?.[1];
+    const digest = createHash('sha256').update(script).digest('base64');
+    expect(scripts?.split(' ')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${digest}'`]);
   });
 
   test('the console script is a file of its own', async () => {

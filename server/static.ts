@@ -1,5 +1,6 @@
 // Serves the built web app: each file read and compressed once, then answered from memory.
-import { readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -89,6 +90,18 @@ function fileUnder(root: string, pathname: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * CSP sources for the scripts written into the app's page itself (the launch screen's, which
+ * must run before the bundle arrives), so the policy allows those and no other inline script.
+ */
+export function inlineScriptSources(webRoot: string): string[] {
+  const page = resolve(webRoot, 'index.html');
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
 }
 
 export function createStaticSite(webRoot: string) {
