@@ -26,29 +26,44 @@ export function localForm(text: string): string {
   return key?.startsWith(HOME_COUNTRY_CODE) ? `0${key.slice(HOME_COUNTRY_CODE.length)}` : text;
 }
 
+interface Forms {
+  typed: string;
+  zeros: string;
+  plus: string;
+  local: string;
+}
+
+/** Every way the typed number can be written; a text that is no number stands only for itself. */
+function numberForms(typed: string): Forms {
+  const key = phoneKey(typed);
+  if (key === undefined) return { typed, zeros: typed, plus: typed, local: typed };
+  const home = key.startsWith(HOME_COUNTRY_CODE);
+  const zeros = `00${key}`;
+  return { typed, zeros, plus: `+${key}`, local: home ? localForm(typed) : zeros };
+}
+
 /**
- * Finds the stored login name or phone that a typed number stands for. A stored text equal to
- * the typed one wins, so an old database holding one number twice keeps its exact matches.
+ * Finds the stored login name or phone that a typed number stands for, by the number's forms
+ * (so the unique indexes answer it). A stored text equal to the typed one wins, so an old
+ * database holding one number twice keeps its exact matches.
  */
 export function numberLookups(db: Db) {
-  db.function('phone_key', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? (phoneKey(text) ?? null) : null,
-  );
   const match = (column: string) =>
-    `${column} = @typed OR phone_key(${column}) = phone_key(@typed) ORDER BY ${column} = @typed DESC LIMIT 1`;
-  const loginName = db.prepare<{ typed: string }, { found: string }>(
+    `${column} IN (@typed, @zeros, @plus, @local) ORDER BY ${column} = @typed DESC LIMIT 1`;
+  const loginName = db.prepare<Forms, { found: string }>(
     `SELECT login_name AS found FROM logins WHERE ${match('login_name')}`,
   );
-  const phone = db.prepare<{ typed: string }, { found: string }>(
+  const phone = db.prepare<Forms, { found: string }>(
     `SELECT phone AS found FROM customers WHERE ${match('phone')}`,
   );
+  const stored = (query: typeof loginName, typed: string) => query.get(numberForms(typed))?.found;
   return {
     /** The stored login name for what was typed at sign-in, or the typed text itself. */
-    loginName: (typed: string) => loginName.get({ typed })?.found ?? typed,
+    loginName: (typed: string) => stored(loginName, typed) ?? typed,
     /** The stored phone for a typed number, or the typed text itself. */
-    phone: (typed: string) => phone.get({ typed })?.found ?? typed,
+    phone: (typed: string) => stored(phone, typed) ?? typed,
     /** Whether some customer already signs in with, or is reached at, this number. */
     taken: (typed: string) =>
-      loginName.get({ typed }) !== undefined || phone.get({ typed }) !== undefined,
+      stored(loginName, typed) !== undefined || stored(phone, typed) !== undefined,
   };
 }
