@@ -134,7 +134,9 @@ async function clearHttpCache(port: number): Promise<void> {
  */
 async function warmUp(url: string): Promise<void> {
   const page = await (await fetch(url)).text();
-  const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  const scripts = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
   await Promise.all(
     scripts.map(async (src) => {
       const script = await fetch(new URL(src, url), { headers: { 'Accept-Encoding': 'br' } });

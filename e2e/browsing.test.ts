@@ -123,6 +123,38 @@ describe('addresses, back and reload', () => {
   });
 });
 
+describe('the first paint', () => {
+  type Launch = { logoPaintedAt?: number; bundleAddedAt?: number };
+
+  // When the browser reported the launch logo painted, and when the app's bundle was added to
+  // the page, on the page's own clock.
+  function recordLaunch(): void {
+    const seen = window as unknown as Launch;
+    new PerformanceObserver((entries) => {
+      seen.logoPaintedAt ??= entries.getEntries()[0]?.startTime;
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
+      if (document.querySelector('script[src*="/index-"]'))
+        seen.bundleAddedAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  test('the launch logo is painted before the app starts, and the sign-in then takes its place', async () => {
+    session = await launchApp();
+    const { page } = session;
+    await page.addInitScript(recordLaunch);
+    await page.reload();
+    await shown(page.getByText('SIGN IN', { exact: true }));
+    await gone(page.locator('#launch'));
+    const { logoPaintedAt, bundleAddedAt } = await page.evaluate(() => {
+      const { logoPaintedAt, bundleAddedAt } = window as unknown as Launch;
+      return { logoPaintedAt, bundleAddedAt };
+    });
+    expect(logoPaintedAt).toBeGreaterThan(0);
+    expect(bundleAddedAt).toBeGreaterThanOrEqual(logoPaintedAt!);
+  });
+});
+
 describe('dialogs on a phone', () => {
   test('every failure dialog of the signed-out screens lies inside the screen, with its icon, when the back office is down', async () => {
     session = await launchApp();

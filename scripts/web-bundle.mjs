@@ -102,9 +102,10 @@ function pictureAddress(name) {
 
 // Drawn by the browser as soon as the page arrives, while the script still loads: the sign-in
 // page's background, logo and empty card where the app draws them. The app replaces it on its
-// first render. The logo comes inside the page, so it shows with the first paint whatever the
-// script is doing by then. A customer who is signed in goes to the dashboard instead, so for them the page
-// stays blank until then rather than flash the sign-in.
+// first render. The logo comes inside the page, and the script starts only once it is on screen
+// (see startScript), so the customer sees it however long the script then keeps the phone busy.
+// A customer who is signed in goes to the dashboard instead, so for them the page stays blank
+// until then rather than flash the sign-in.
 function launchScreen() {
   const page =
     'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
@@ -115,13 +116,15 @@ function launchScreen() {
     'border-radius:16px;box-shadow:0 3px 8px rgba(0,0,0,.25)';
   const logo = `data:image/png;base64,${readFileSync(join(IMAGES, 'logo.png')).toString('base64')}`;
   return (
-    `<div id="launch" style="${page}"><img src="${logo}" width="130" ` +
-    `height="130" alt="" decoding="sync" style="margin-top:10px" /><div style="${card}"></div></div>`
+    `<div id="launch" style="${page}"><img id="launch-logo" src="${logo}" width="130" ` +
+    `height="130" alt="" elementtiming="launch" style="margin-top:10px" />` +
+    `<div style="${card}"></div></div>`
   );
 }
 
 // Run in the head, before anything is drawn: hides the launch screen from a signed-in customer,
-// and for everybody else fetches its background first, ahead of the script.
+// and for everybody else fetches its background first, ahead of the script; then the page's own
+// style rules.
 function launchScript() {
   const signedIn = `/isLoggedIn\\\\?":true/.test(localStorage.getItem('persist:root') || '')`;
   const preload =
@@ -130,19 +133,65 @@ function launchScript() {
     'document.head.appendChild(l)';
   return (
     `<script>try{if(${signedIn})document.documentElement.className='signed-in';` +
-    `else{${preload}}}catch(e){}</script><style>.signed-in #launch{display:none}</style>`
+    `else{${preload}}}catch(e){}</script><style>.signed-in #launch{display:none}` +
+    // React Native Web lays an invisible copy of each picture over its box, for saving and
+    // dragging; fitted like the picture shown, it is not read as a distorted one.
+    `#root img[draggable=false]{object-fit:cover}</style>`
   );
+}
+
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+// Evaluating the bundle holds the page's only thread for a long while on a phone, and a frame
+// that is due meanwhile waits for it, so a picture not yet drawn by then would appear only with
+// the app. The bundle is therefore fetched at once (preloaded, behind the pictures) but started
+// once the browser reports the launch logo painted; where it cannot report that, after the next
+// frame. Where nothing will be painted (a signed-in customer's hidden launch screen, a tab in the
+// background) it starts at once, and it never waits longer than LAUNCH_PATIENCE_MS. Scripts
+// added this way still run in the order given.
+const LAUNCH_PATIENCE_MS = 2000;
+
+function startScript(bundles) {
+  const start =
+    'var started=false;function start(){if(started)return;started=true;' +
+    `${JSON.stringify(bundles)}.forEach(function(src){var s=document.createElement('script');` +
+    's.src=src;s.async=false;document.body.appendChild(s)})}';
+  const nothingToPaint =
+    "!document.getElementById('launch-logo')||document.documentElement.className==='signed-in'" +
+    "||document.visibilityState==='hidden'";
+  const reportsPaint =
+    "window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).indexOf('element')>=0";
+  return (
+    `<script>(function(){${start}if(${nothingToPaint})return start();` +
+    `if(${reportsPaint})new PerformanceObserver(start).observe({type:'element',buffered:true});` +
+    'else requestAnimationFrame(function(){setTimeout(start,0)});' +
+    `setTimeout(start,${LAUNCH_PATIENCE_MS})})()</script>`
+  );
+}
+
+/** Expo's bundle tags, replaced by preloads in the head and the script that starts them. */
+function startAfterLaunch(html) {
+  const bundles = [...html.matchAll(BUNDLE_SCRIPT)].map(([, src]) => src);
+  const preloads = bundles.map(
+    (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`,
+  );
+  return html
+    .replace(BUNDLE_SCRIPT, '')
+    .replace('<title>', `${preloads.join('\n    ')}\n    <title>`)
+    .replace('</body>', `${startScript(bundles)}\n</body>`);
 }
 
 /**
  * Expo's page template, with its outdated viewport and a misspelt attribute replaced, and the
- * launch screen in the root element.
+ * launch screen in the root element, drawn before the bundle runs.
  */
 export function completePage(html, launch = { screen: '', script: '' }) {
-  return html
-    .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
-    .replace(/<meta name="viewport"[^>]*>/, `${HEAD}\n    ${launch.script}`)
-    .replace('<div id="root"></div>', `<div id="root">${launch.screen}</div>`);
+  return startAfterLaunch(
+    html
+      .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
+      .replace(/<meta name="viewport"[^>]*>/, `${HEAD}\n    ${launch.script}`)
+      .replace('<div id="root"></div>', `<div id="root">${launch.screen}</div>`),
+  );
 }
 
 function addInstallability() {

@@ -1,10 +1,9 @@
 // The root component: the one store above every screen, a restore gate that shows nothing until
 // the sign-in state is back from the device storage, then the router.
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { AlertIconPreload } from '../components/CustomAlert';
 import { colors } from '../constants';
@@ -27,6 +26,20 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
+// Shows nothing until the stored sign-in state is back, then the screens, as a transition: React
+// builds them in short slices, so a slow phone keeps drawing and answering meanwhile.
+function RestoreGate({ children }: { children: ReactNode }) {
+  const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  useEffect(() => {
+    const reveal = () => {
+      if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
+    };
+    reveal();
+    return persistor.subscribe(reveal);
+  }, []);
+  return restored ? children : null;
+}
+
 export default function App() {
   // Hidden at once: the restore gate's empty screen covers the short wait for the storage.
   useEffect(() => {
@@ -39,10 +52,10 @@ export default function App() {
   }
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
+      <RestoreGate>
         <AppRouter />
         <AlertIconPreload />
-      </PersistGate>
+      </RestoreGate>
     </Provider>
   );
 }
