@@ -1,6 +1,6 @@
 // The app as a customer meets it in a phone's browser: addresses, the back button and reloads,
 // the keyboard alone, dialogs that fit the screen, and layers that keep the focus to themselves.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
@@ -10,6 +10,7 @@ import {
   signIn,
   type AppSession,
 } from './support/harness';
+import { expectInsideScreen, expectNoSidewaysScroll } from './support/layout';
 import { eventually, gone, shown } from './support/wait';
 
 jest.setTimeout(90000);
@@ -22,25 +23,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** The page never scrolls sideways: it is exactly as wide as the phone's screen. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }));
-  expect(scrollWidth).toBe(innerWidth);
-}
-
-async function expectInsideScreen(page: Page, locator: Locator): Promise<void> {
-  const box = await (await shown(locator)).boundingBox();
-  const { width, height } = page.viewportSize()!;
-  expect(box).not.toBeNull();
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.y).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
-  expect(box!.y + box!.height).toBeLessThanOrEqual(height);
-}
 
 /** What has the keyboard focus, by its accessible name as a screen reader would say it. */
 const focusedName = (page: Page) =>
@@ -153,6 +135,33 @@ describe('the first paint', () => {
     expect(logoPaintedAt).toBeGreaterThan(0);
     expect(bundleAddedAt).toBeGreaterThanOrEqual(logoPaintedAt!);
   });
+
+  test('a signed-in customer never sees the launch screen, and the signed-in area comes with the bundle', async () => {
+    type Start = { launchShown?: boolean; areaPreloaded?: boolean };
+    session = await launchApp();
+    const { page, requested } = session;
+    await signIn(page, approved.login, approved.password);
+    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    // The page as it stands before any of the app's script has run.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const seen = window as unknown as Start;
+        seen.launchShown = getComputedStyle(document.getElementById('launch')!).display !== 'none';
+        seen.areaPreloaded =
+          document.querySelector('link[rel="preload"][href*="/MainNavigator-"]') !== null;
+      });
+    });
+    requested.length = 0;
+    await page.reload();
+    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    const { launchShown, areaPreloaded } = await page.evaluate(() => {
+      const { launchShown, areaPreloaded } = window as unknown as Start;
+      return { launchShown, areaPreloaded };
+    });
+    expect({ launchShown, areaPreloaded }).toEqual({ launchShown: false, areaPreloaded: true });
+    // Fetched once: the area's own request finds the preloaded copy.
+    expect(requested.filter((address) => address.includes('/MainNavigator-'))).toHaveLength(1);
+  });
 });
 
 describe('dialogs on a phone', () => {
@@ -195,6 +204,8 @@ describe('dialogs on a phone', () => {
     await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
     await expectDialogInside('Failed!');
     await shown(page.getByText(UNREACHABLE, { exact: true }));
+    // Once faded in: only then is the dialog the page's active layer, with its role.
+    await shown(page.getByRole('dialog', { name: 'Failed!' }));
     await expectAccessible(page);
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import { isServiceRequest, recordServiceCalls, type AppSession } from './support/harness';
+import { expectNoSidewaysScroll } from './support/layout';
 import {
   backArrow,
   counterRows,
@@ -41,6 +42,7 @@ async function followToken(): Promise<AppSession> {
 test('the table follows the counters the operator calls; the expected time stays', async () => {
   const { page, backOffice } = await followToken();
   const firstExpected = await (await shown(expectedTime(page))).textContent();
+  await expectNoSidewaysScroll(page);
   await expectAccessible(page);
 
   const calls = recordServiceCalls(page);

@@ -10,6 +10,7 @@ import {
   signIn,
   type AppSession,
 } from './support/harness';
+import { expectNoSidewaysScroll } from './support/layout';
 import { gone, shown } from './support/wait';
 
 jest.setTimeout(60000);
@@ -150,7 +151,7 @@ const TILE_SCREENS = [
   { tile: 'Delete Appointment', title: 'Delete Request', path: '/home/delete-appointment' },
 ];
 
-test('each tile opens its screen, which is accessible, has its address and survives a reload', async () => {
+test('each tile opens its screen, which fits the phone, is accessible, has its address and survives a reload', async () => {
   session = await launchApp();
   const { page, url } = session;
   await signIn(page, approved.login, approved.password);
@@ -160,6 +161,7 @@ test('each tile opens its screen, which is accessible, has its address and survi
     const heading = page.getByRole('heading', { name: title, exact: true });
     await shown(heading);
     expect(page.url()).toBe(`${url}${path}`);
+    await expectNoSidewaysScroll(page);
     await expectAccessible(page);
     await page.reload();
     await shown(heading);

@@ -122,21 +122,35 @@ function launchScreen() {
   );
 }
 
-// Run in the head, before anything is drawn: hides the launch screen from a signed-in customer,
-// and for everybody else fetches its background first, ahead of the script; then the page's own
-// style rules.
+/** The built address of the part of the app that loads with `module`, named after it. */
+function chunkAddress(module) {
+  const folder = join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+  const built = readdirSync(folder).find((file) => file.startsWith(`${module}-`));
+  if (!built) throw new Error(`${module} has no part of its own in the web build`);
+  return `/_expo/static/js/web/${built}`;
+}
+
+/** A statement that has the browser fetch `href` at once, before anything asks for it. */
+const preloadStatement = (href, as, priority) =>
+  `var l=document.createElement('link');l.rel='preload';l.as='${as}';l.href='${href}';` +
+  `l.setAttribute('fetchpriority','${priority}');document.head.appendChild(l);`;
+
+// Run in the head, before anything is drawn. For a signed-in customer it hides the launch screen
+// and fetches the signed-in area beside the bundle rather than once the bundle has run; for
+// everybody else it fetches the launch screen's background first, ahead of the script. Then the
+// page's own style rules.
 function launchScript() {
   const signedIn = `/isLoggedIn\\\\?":true/.test(localStorage.getItem('persist:root') || '')`;
-  const preload =
-    "var l=document.createElement('link');l.rel='preload';l.as='image';" +
-    `l.href='${pictureAddress('background.png')}';l.setAttribute('fetchpriority','high');` +
-    'document.head.appendChild(l)';
+  const signedInArea = preloadStatement(chunkAddress('MainNavigator'), 'script', 'low');
+  const background = preloadStatement(pictureAddress('background.png'), 'image', 'high');
   return (
-    `<script>try{if(${signedIn})document.documentElement.className='signed-in';` +
-    `else{${preload}}}catch(e){}</script><style>.signed-in #launch{display:none}` +
+    `<script>try{if(${signedIn}){document.documentElement.className='signed-in';` +
+    `${signedInArea}}else{${background}}}catch(e){}</script>` +
+    // Stronger than the launch screen's own inline layout.
+    '<style>.signed-in #launch{display:none!important}' +
     // React Native Web lays an invisible copy of each picture over its box, for saving and
     // dragging; fitted like the picture shown, it is not read as a distorted one.
-    `#root img[draggable=false]{object-fit:cover}</style>`
+    '#root img[draggable=false]{object-fit:cover}</style>'
   );
 }
 
