@@ -136,8 +136,8 @@ describe('the first paint', () => {
     expect(bundleAddedAt).toBeGreaterThanOrEqual(logoPaintedAt!);
   });
 
-  test('a signed-in customer never sees the launch screen, and the signed-in area comes with the bundle', async () => {
-    type Start = { launchShown?: boolean; areaPreloaded?: boolean };
+  test("a signed-in customer's launch screen is the logo on white, never the sign-in, and the signed-in area comes with the bundle", async () => {
+    type Start = { signInShown?: boolean; background?: string; areaPreloaded?: boolean };
     session = await launchApp();
     const { page, requested } = session;
     await signIn(page, approved.login, approved.password);
@@ -146,7 +146,9 @@ describe('the first paint', () => {
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
         const seen = window as unknown as Start;
-        seen.launchShown = getComputedStyle(document.getElementById('launch')!).display !== 'none';
+        seen.signInShown =
+          getComputedStyle(document.getElementById('launch-card')!).display !== 'none';
+        seen.background = getComputedStyle(document.getElementById('launch')!).background;
         seen.areaPreloaded =
           document.querySelector('link[rel="preload"][href*="/MainNavigator-"]') !== null;
       });
@@ -154,11 +156,12 @@ describe('the first paint', () => {
     requested.length = 0;
     await page.reload();
     await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
-    const { launchShown, areaPreloaded } = await page.evaluate(() => {
-      const { launchShown, areaPreloaded } = window as unknown as Start;
-      return { launchShown, areaPreloaded };
+    const { signInShown, background, areaPreloaded } = await page.evaluate(() => {
+      const { signInShown, background, areaPreloaded } = window as unknown as Start;
+      return { signInShown, background, areaPreloaded };
     });
-    expect({ launchShown, areaPreloaded }).toEqual({ launchShown: false, areaPreloaded: true });
+    expect({ signInShown, areaPreloaded }).toEqual({ signInShown: false, areaPreloaded: true });
+    expect(background).toMatch(/^rgb\(255, 255, 255\) none/);
     // Fetched once: the area's own request finds the preloaded copy.
     expect(requested.filter((address) => address.includes('/MainNavigator-'))).toHaveLength(1);
   });

@@ -104,8 +104,8 @@ function pictureAddress(name) {
 // page's background, logo and empty card where the app draws them. The app replaces it on its
 // first render. The logo comes inside the page, and the script starts only once it is on screen
 // (see startScript), so the customer sees it however long the script then keeps the phone busy.
-// A customer who is signed in goes to the dashboard instead, so for them the page stays blank
-// until then rather than flash the sign-in.
+// A customer who is signed in goes to the dashboard instead, so for them it is the logo alone on
+// white, as on the phone app's splash screen, rather than a flash of the sign-in.
 function launchScreen() {
   const page =
     'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;' +
@@ -118,7 +118,7 @@ function launchScreen() {
   return (
     `<div id="launch" style="${page}"><img id="launch-logo" src="${logo}" width="130" ` +
     `height="130" alt="" elementtiming="launch" style="margin-top:10px" />` +
-    `<div style="${card}"></div></div>`
+    `<div id="launch-card" style="${card}"></div></div>`
   );
 }
 
@@ -135,10 +135,10 @@ const preloadStatement = (href, as, priority) =>
   `var l=document.createElement('link');l.rel='preload';l.as='${as}';l.href='${href}';` +
   `l.setAttribute('fetchpriority','${priority}');document.head.appendChild(l);`;
 
-// Run in the head, before anything is drawn. For a signed-in customer it hides the launch screen
-// and fetches the signed-in area beside the bundle rather than once the bundle has run; for
-// everybody else it fetches the launch screen's background first, ahead of the script. Then the
-// page's own style rules.
+// Run in the head, before anything is drawn. For a signed-in customer it leaves the logo alone on
+// the launch screen and fetches the signed-in area beside the bundle rather than once the bundle
+// has run; for everybody else it fetches the launch screen's background first, ahead of the
+// script. Then the page's own style rules.
 function launchScript() {
   const signedIn = `/isLoggedIn\\\\?":true/.test(localStorage.getItem('persist:root') || '')`;
   const signedInArea = preloadStatement(chunkAddress('MainNavigator'), 'script', 'low');
@@ -146,8 +146,8 @@ function launchScript() {
   return (
     `<script>try{if(${signedIn}){document.documentElement.className='signed-in';` +
     `${signedInArea}}else{${background}}}catch(e){}</script>` +
-    // Stronger than the launch screen's own inline layout.
-    '<style>.signed-in #launch{display:none!important}' +
+    // Stronger than the launch screen's own inline style.
+    '<style>.signed-in #launch{background:#fff!important}.signed-in #launch-card{display:none}' +
     // React Native Web lays an invisible copy of each picture over its box, for saving and
     // dragging; fitted like the picture shown, it is not read as a distorted one.
     '#root img[draggable=false]{object-fit:cover}</style>'
@@ -160,9 +160,8 @@ const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 // that is due meanwhile waits for it, so a picture not yet drawn by then would appear only with
 // the app. The bundle is therefore fetched at once (preloaded, behind the pictures) but started
 // once the browser reports the launch logo painted; where it cannot report that, after the next
-// frame. Where nothing will be painted (a signed-in customer's hidden launch screen, a tab in the
-// background) it starts at once, and it never waits longer than LAUNCH_PATIENCE_MS. Scripts
-// added this way still run in the order given.
+// frame. Where nothing will be painted (a tab in the background) it starts at once, and it never
+// waits longer than LAUNCH_PATIENCE_MS. Scripts added this way still run in the order given.
 const LAUNCH_PATIENCE_MS = 2000;
 
 function startScript(bundles) {
@@ -171,8 +170,7 @@ function startScript(bundles) {
     `${JSON.stringify(bundles)}.forEach(function(src){var s=document.createElement('script');` +
     's.src=src;s.async=false;document.body.appendChild(s)})}';
   const nothingToPaint =
-    "!document.getElementById('launch-logo')||document.documentElement.className==='signed-in'" +
-    "||document.visibilityState==='hidden'";
+    "!document.getElementById('launch-logo')||document.visibilityState==='hidden'";
   const reportsPaint =
     "window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).indexOf('element')>=0";
   return (
