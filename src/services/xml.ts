@@ -77,6 +77,20 @@ function skipSpace(xml: string, pos: number): number {
   return pos;
 }
 
+/** The quote that opens an attribute's value, after the `=` that follows its name. */
+function openingQuote(xml: string, afterName: number): number {
+  const equals = skipSpace(xml, afterName);
+  if (xml.charCodeAt(equals) !== EQUALS) fail();
+  const open = skipSpace(xml, equals + 1);
+  const quote = xml.charCodeAt(open);
+  if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
+  return open;
+}
+
+/** The quote that closes the value opened at `open`, or -1 when there is none. */
+const closingQuote = (xml: string, open: number) =>
+  xml.indexOf(xml.charCodeAt(open) === DOUBLE_QUOTE ? '"' : "'", open + 1);
+
 /** The five predefined entities, matched without slicing the reference out of the text. */
 function predefinedEntity(text: string, amp: number, semi: number): string | undefined {
   const length = semi - amp - 1;
@@ -375,14 +389,10 @@ class StartTag {
 
   private readAttribute(xml: string, start: number): number {
     const name = this.names.read(xml, start).text;
-    let pos = skipSpace(xml, this.names.end);
-    if (xml.charCodeAt(pos) !== EQUALS) fail();
-    pos = skipSpace(xml, pos + 1);
-    const quote = xml.charCodeAt(pos);
-    if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
-    const close = xml.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", pos + 1);
+    const open = openingQuote(xml, this.names.end);
+    const close = closingQuote(xml, open);
     if (close < 0) fail();
-    const raw = xml.slice(pos + 1, close);
+    const raw = xml.slice(open + 1, close);
     if (raw.indexOf('<') >= 0) fail();
     const attributes = (this.attributes ??= createNode() as unknown as Record<string, string>);
     if (attributes[name] !== undefined) fail();
@@ -775,14 +785,10 @@ class WellFormedScan {
     const name = this.names.read(xml, start).text;
     for (let i = 0; i < index; i++) if (this.attributeNames[i] === name) fail();
     this.attributeNames[index] = name;
-    let pos = skipSpace(xml, this.names.end);
-    if (xml.charCodeAt(pos) !== EQUALS) fail();
-    pos = skipSpace(xml, pos + 1);
-    const quote = xml.charCodeAt(pos);
-    if (quote !== DOUBLE_QUOTE && quote !== SINGLE_QUOTE) fail();
-    const close = xml.indexOf(quote === DOUBLE_QUOTE ? '"' : "'", pos + 1);
+    const open = openingQuote(xml, this.names.end);
+    const close = closingQuote(xml, open);
     if (close < 0 || this.followingLt < close) fail();
-    this.checkReferences(pos + 1, close);
+    this.checkReferences(open + 1, close);
     return close + 1;
   }
 }
