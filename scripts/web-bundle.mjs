@@ -79,7 +79,7 @@ function copyCodeReader() {
   copyFileSync(ZXING_READER, join(WEB_ROOT, 'zxing_reader.wasm'));
 }
 
-export function webBundleIsStale() {
+function webBundleIsStale() {
   const index = join(WEB_ROOT, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
@@ -197,7 +197,7 @@ function startAfterLaunch(html) {
  * Expo's page template, with its outdated viewport and a misspelt attribute replaced, and the
  * launch screen in the root element, drawn before the bundle runs.
  */
-export function completePage(html, launch = { screen: '', script: '' }) {
+function completePage(html, launch) {
   return startAfterLaunch(
     html
       .replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '')
