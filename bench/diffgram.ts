@@ -162,7 +162,8 @@ function rowText(listing: Listing, index: number): string {
 const decode = (text: string) =>
   text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
-function countTags(xml: string): number {
+/** The number of `<` in the text: every tag, comment and declaration. */
+export function countTags(xml: string): number {
   let count = 0;
   for (let lt = xml.indexOf('<'); lt >= 0; lt = xml.indexOf('<', lt + 1)) count++;
   return count;

@@ -13,13 +13,14 @@ import { parseStringPromise } from 'xml2js';
 import { isSuccessCode, readStatus } from '../src/services/status';
 import { convertXMLToJson, textOf, walk, type XmlNode, type XmlTree } from '../src/services/xml';
 import {
+  countTags,
   diffGramAnswer,
   REMITTANCE_APPLICATIONS,
   SLOTS,
   statusFirstAnswer,
   type Answer,
 } from './diffgram';
-import { htmlparser2Tree, type Htmlparser2 } from './htmlparser2Tree';
+import { htmlparser2Tree } from './htmlparser2Tree';
 
 // ------------------------------------------------------------------------------------------
 // The answers and how each parser reads them.
@@ -107,14 +108,12 @@ const fastXmlParser = new XMLParser({
   htmlEntities: false,
 });
 
-async function loadParser(name: ParserName): Promise<Parser> {
+function parserOf(name: ParserName): Parser {
   switch (name) {
     case OURS:
       return { parse: convertXMLToJson, complete: ourTreeComplete };
-    case HTMLPARSER2: {
-      const library = (await import(HTMLPARSER2_MODULE)) as Htmlparser2;
-      return { parse: htmlparser2Tree(library), complete: ourTreeComplete };
-    }
+    case HTMLPARSER2:
+      return { parse: htmlparser2Tree, complete: ourTreeComplete };
     case FAST_XML_PARSER:
       return {
         parse: (xml) => fastXmlParser.parse(xml),
@@ -130,24 +129,9 @@ async function loadParser(name: ParserName): Promise<Parser> {
       };
     case SCAN:
       return {
-        parse: (xml) => {
-          let count = 0;
-          for (let lt = xml.indexOf('<'); lt >= 0; lt = xml.indexOf('<', lt + 1)) count++;
-          return count;
-        },
+        parse: countTags,
         complete: (count, answer) => count === answer.tags,
       };
-  }
-}
-
-const HTMLPARSER2_MODULE = 'htmlparser2';
-
-function htmlparser2Installed(): boolean {
-  try {
-    require.resolve(HTMLPARSER2_MODULE);
-    return true;
-  } catch {
-    return false;
   }
 }
 
@@ -170,7 +154,7 @@ interface Sample {
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function serveSamples(name: ParserName): Promise<void> {
-  const parser = await loadParser(name);
+  const parser = parserOf(name);
   const collections: { start: number; end: number }[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -421,13 +405,12 @@ function reportSpeed(
     [FAST_XML_PARSER, 8],
     [XML2JS, 10],
   ];
-  const present = peers.filter(([name]) => parsers.includes(name));
   const rows = ANSWER_NAMES.map((key) => {
     const medians = figures.get(key)!;
     const bytes = answerOf(key).bytes;
     const ours = medians[OURS].ms;
     const vsScan = ours / medians[SCAN].ms;
-    for (const [name, target] of present) {
+    for (const [name, target] of peers) {
       const ratio = medians[name].ms / ours;
       targets.check(`${key}: at least ${target}x ${name} (${fixed(ratio, 2)}x)`, ratio >= target);
     }
@@ -435,7 +418,7 @@ function reportSpeed(
     return [
       key,
       ...parsers.map((name) => fixed(bytes / 1000 / medians[name].ms)),
-      ...present.map(([name]) => `${fixed(medians[name].ms / ours, 2)}x`),
+      ...peers.map(([name]) => `${fixed(medians[name].ms / ours, 2)}x`),
       `${fixed(vsScan)}x`,
       `${fixed(ours, 2)} ms`,
       `${fixed((medians[OURS].gcMs / ours) * 100, 0)} %`,
@@ -446,7 +429,7 @@ function reportSpeed(
     [
       'answer',
       ...parsers,
-      ...present.map(([name]) => `vs ${name}`),
+      ...peers.map(([name]) => `vs ${name}`),
       'scan / ours',
       'ours per parse',
       'ours in GC',
@@ -494,12 +477,8 @@ function reportStatus(targets: Targets): boolean {
 }
 
 async function main(): Promise<void> {
-  const parsers = PARSERS.filter((name) => name !== HTMLPARSER2 || htmlparser2Installed());
-  if (!parsers.includes(HTMLPARSER2)) {
-    console.log('htmlparser2 is not installed: measured without it.\n');
-  }
   const targets = new Targets();
-  reportSpeed(parsers, await measureSpeed(parsers), targets);
+  reportSpeed(PARSERS, await measureSpeed(PARSERS), targets);
   reportHeap(targets);
   const sound = reportStatus(targets);
   targets.print();

@@ -8,7 +8,7 @@ import {
   isServiceRequest,
   launchApp,
   recordServiceCalls,
-  signIn,
+  signInAs,
   type AppSession,
 } from './support/harness';
 import { gone, shown } from './support/wait';
@@ -181,8 +181,7 @@ describe('password recovery', () => {
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 
-    await signIn(page, approved.login, '4321');
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await signInAs(page, approved.login, '4321');
   });
 
   test('after a completed change the new password is gone from the code screen', async () => {
@@ -341,6 +340,5 @@ test('a new customer is texted on approval how to set a password, then signs in 
   await type(page, 'Confirm Password', '2468');
   await button(page, 'Change password').click();
   await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
-  await signIn(page, '05598595665', '2468');
-  await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+  await signInAs(page, '05598595665', '2468');
 });

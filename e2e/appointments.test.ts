@@ -10,14 +10,18 @@ import {
   answerAlert,
   bookThroughScreen,
   button,
-  DASHBOARD_TITLE,
   dayText,
   FIRST_BRANCH,
   openBooking,
   openTile,
-  signInAs,
 } from './support/booking';
-import { launchApp, recordServiceCalls, type AppSession } from './support/harness';
+import {
+  dashboard,
+  launchApp,
+  recordServiceCalls,
+  signInAs,
+  type AppSession,
+} from './support/harness';
 import { eventually, gone, shown } from './support/wait';
 
 jest.setTimeout(90000);
@@ -58,7 +62,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   await openBooking(page);
   await bookThroughScreen(page, { day: tomorrow, time: BOOKED_TIME });
   await button(await shown(page.getByRole('alertdialog', { name: 'Success' })), 'Ok').click();
-  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  await shown(dashboard(page));
 
   await openList(page);
   const booked = await shown(entry(page, tomorrow, BOOKED_TIME));
@@ -81,7 +85,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   await booked.click();
   dialog = await confirmation(page);
   await button(dialog, 'Yes, delete it').click();
-  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  await shown(dashboard(page));
   expect(calls.count('Delete_Appoitment')).toBe(1);
 
   await openList(page);

@@ -9,7 +9,6 @@ import {
   bookThroughScreen,
   button,
   chooseAll,
-  DASHBOARD_TITLE,
   dayText,
   dialog,
   fieldButton,
@@ -20,14 +19,15 @@ import {
   pickBranch,
   pickDay,
   pickService,
-  signInAs,
   slotButton,
 } from './support/booking';
 import { answerTo, rows } from '../test/kit/answers';
 import {
+  dashboard,
   isServiceRequest,
   launchApp,
   recordServiceCalls,
+  signInAs,
   type AppSession,
 } from './support/harness';
 import { eventually, gone, shown } from './support/wait';
@@ -63,12 +63,7 @@ async function openSignedIn() {
 test("the screen opens on today's slots with no date chosen, and picking a branch reads its services", async () => {
   const { page } = await openSignedIn();
   const calls = recordServiceCalls(page);
-  const slotRequests: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData() ?? '';
-    if (isServiceRequest(request.url()) && body.includes('Appointment_Slots'))
-      slotRequests.push(body);
-  });
+  const slotRequests = () => calls.bodiesOf('Appointment_Slots');
   await openBooking(page);
 
   await expectNoDateChosen(page);
@@ -106,12 +101,12 @@ test("the screen opens on today's slots with no date chosen, and picking a branc
 
   // Slots are asked of branch 1 whichever branch is chosen, first for today, then for the day.
   await pickDay(page, dayText(2));
-  await eventually(() => expect(slotRequests).toHaveLength(2));
-  expect(slotRequests.map((body) => /<ADate>([^<]*)<\/ADate>/.exec(body)?.[1])).toEqual([
+  await eventually(() => expect(slotRequests()).toHaveLength(2));
+  expect(slotRequests().map((body) => /<ADate>([^<]*)<\/ADate>/.exec(body)?.[1])).toEqual([
     dayText(0),
     dayText(2),
   ]);
-  for (const body of slotRequests) expect(body).toContain('<Branch_GID>1</Branch_GID>');
+  for (const body of slotRequests()) expect(body).toContain('<Branch_GID>1</Branch_GID>');
 });
 
 test('searching narrows the list, clearing it shows every entry, Escape closes and gives focus back', async () => {
@@ -326,7 +321,7 @@ test('a slot pressed before the day stays chosen, and the booking announces its 
   await shown(popup.getByText('Appointment Done Successfully', { exact: true }));
   await expectAccessible(page);
   await button(popup, 'Ok').click();
-  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  await shown(dashboard(page));
   await gone(page.getByRole('heading', { name: 'Select Date and Time' }));
 });
 

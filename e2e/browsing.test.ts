@@ -1,15 +1,16 @@
 // The app as a customer meets it in a phone's browser: addresses, the back button and reloads,
 // the keyboard alone, dialogs that fit the screen, and layers that keep the focus to themselves.
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './support/axe';
 import {
+  dashboard,
   DEMO_CUSTOMERS,
   launchApp,
   recordOpenedLinks,
   signIn,
+  signInAs,
   type AppSession,
 } from './support/harness';
+import { focusedName, tabStops, tabTo } from './support/keyboard';
 import { expectInsideScreen, expectNoSidewaysScroll } from './support/layout';
 import { eventually, gone, shown } from './support/wait';
 
@@ -23,32 +24,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** What has the keyboard focus, by its accessible name as a screen reader would say it. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement;
-    return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
-  });
-
-/** Presses Tab until the control named `name` has the focus. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let stop = 0; stop < 30; stop++) {
-    await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === name) return;
-  }
-  throw new Error(`Tab never reached "${name}"`);
-}
-
-/** The names of the next `count` Tab stops. */
-async function tabStops(page: Page, count: number): Promise<string[]> {
-  const names: string[] = [];
-  for (let stop = 0; stop < count; stop++) {
-    await page.keyboard.press('Tab');
-    names.push(await focusedName(page));
-  }
-  return names;
-}
 
 const SIGNED_OUT_SCREENS = [
   { link: 'Sign up', path: '/signup', shows: 'SIGN UP', title: 'Sign up · Orvani' },
@@ -97,8 +72,7 @@ describe('addresses, back and reload', () => {
     const { page, url } = session;
     await page.goto(`${url}/home/appointment`);
     await shown(page.getByText('SIGN IN', { exact: true }));
-    await signIn(page, approved.login, approved.password);
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await signInAs(page);
     expect(page.url()).toBe(`${url}/home`);
     await eventually(async () => expect(await page.title()).toBe('Home · Orvani'));
     await expectNoSidewaysScroll(page);
@@ -140,8 +114,7 @@ describe('the first paint', () => {
     type Start = { signInShown?: boolean; background?: string; areaPreloaded?: boolean };
     session = await launchApp();
     const { page, requested } = session;
-    await signIn(page, approved.login, approved.password);
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await signInAs(page);
     // The page as it stands before any of the app's script has run.
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
@@ -155,7 +128,7 @@ describe('the first paint', () => {
     });
     requested.length = 0;
     await page.reload();
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await shown(dashboard(page));
     const { signInShown, background, areaPreloaded } = await page.evaluate(() => {
       const { signInShown, background, areaPreloaded } = window as unknown as Start;
       return { signInShown, background, areaPreloaded };
@@ -261,8 +234,7 @@ describe('layers keep the focus', () => {
   test('the closed drawer has no Tab stops; the open one keeps them all', async () => {
     session = await launchApp();
     const { page } = session;
-    await signIn(page, approved.login, approved.password);
-    await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+    await signInAs(page);
     await page.locator('body').focus();
     const closed = await tabStops(page, 6);
     expect(closed[0]).toBe('Open menu');

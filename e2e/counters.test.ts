@@ -3,7 +3,13 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
-import { isServiceRequest, recordServiceCalls, type AppSession } from './support/harness';
+import {
+  dashboard,
+  isServiceRequest,
+  recordServiceCalls,
+  type AppSession,
+} from './support/harness';
+import { tabTo } from './support/keyboard';
 import { expectNoSidewaysScroll } from './support/layout';
 import {
   backArrow,
@@ -56,18 +62,6 @@ test('the table follows the counters the operator calls; the expected time stays
   expect(calls.operations).toEqual(['CounterList', 'TokenChart']);
   expect(await expectedTime(page).textContent()).toBe(firstExpected);
 });
-
-/** Moves the focus with the Tab key alone until it reaches the control of that name. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let presses = 0; presses < 20; presses++) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (focused === name) return;
-  }
-  throw new Error(`The Tab key never reached "${name}"`);
-}
-
-const dashboard = (page: Page) => page.getByText('Welcome to Halvane Exchange', { exact: true });
 
 test.each<[string, (page: Page) => Promise<unknown>]>([
   [

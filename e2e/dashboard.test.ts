@@ -4,10 +4,12 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
 import {
+  dashboard,
   DEMO_CUSTOMERS,
   launchApp,
   recordServiceCalls,
   signIn,
+  signInAs,
   type AppSession,
 } from './support/harness';
 import { expectNoSidewaysScroll } from './support/layout';
@@ -15,7 +17,6 @@ import { gone, shown } from './support/wait';
 
 jest.setTimeout(60000);
 
-const DASHBOARD_TITLE = 'Welcome to Halvane Exchange';
 const TILES = ['Appointment', 'QR Code', 'QR Code Scanner', 'Delete Appointment'];
 const [approved, registrationPending, rejected, awaitingApproval] = DEMO_CUSTOMERS;
 
@@ -26,7 +27,6 @@ afterEach(async () => {
 });
 
 const signInScreen = (page: Page) => page.getByText('SIGN IN', { exact: true });
-const dashboard = (page: Page) => page.getByText(DASHBOARD_TITLE, { exact: true });
 
 async function openDrawerAt(page: Page, entry: 'Home' | 'Contact Us'): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -36,9 +36,7 @@ async function openDrawerAt(page: Page, entry: 'Home' | 'Contact Us'): Promise<v
 test('an approved customer lands on the dashboard and stays signed in across a reload', async () => {
   session = await launchApp();
   const { page } = session;
-  await signIn(page, approved.login, approved.password);
-
-  await shown(dashboard(page));
+  await signInAs(page);
   for (const tile of TILES) await shown(page.getByRole('button', { name: tile, exact: true }));
   await expectAccessible(page);
 
@@ -53,8 +51,7 @@ test('an approved customer lands on the dashboard and stays signed in across a r
 test("the drawer shows the customer's photo, login name and the two entries", async () => {
   session = await launchApp();
   const { page } = session;
-  await signIn(page, approved.login, approved.password);
-  await shown(dashboard(page));
+  await signInAs(page);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   // react-native-web draws an Image as a background, with a hidden img carrying the address.
@@ -72,8 +69,7 @@ test.each(['Home', 'Contact Us'] as const)(
   async (screen) => {
     session = await launchApp();
     const { page } = session;
-    await signIn(page, approved.login, approved.password);
-    await shown(dashboard(page));
+    await signInAs(page);
     if (screen === 'Contact Us') {
       await openDrawerAt(page, 'Contact Us');
       await shown(page.getByText('EMAIL', { exact: true }));
@@ -154,8 +150,7 @@ const TILE_SCREENS = [
 test('each tile opens its screen, which fits the phone, is accessible, has its address and survives a reload', async () => {
   session = await launchApp();
   const { page, url } = session;
-  await signIn(page, approved.login, approved.password);
-  await shown(dashboard(page));
+  await signInAs(page);
   for (const { tile, title, path } of TILE_SCREENS) {
     await page.getByRole('button', { name: tile, exact: true }).click();
     const heading = page.getByRole('heading', { name: title, exact: true });

@@ -4,8 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { readQrCodes } from '../test/kit/qrDecoder';
 import { expectAccessible } from './support/axe';
-import { DASHBOARD_TITLE, openTile, signInAs } from './support/booking';
-import { isServiceRequest, launchApp, type AppSession } from './support/harness';
+import { openTile } from './support/booking';
+import {
+  dashboard,
+  isServiceRequest,
+  launchApp,
+  signInAs,
+  type AppSession,
+} from './support/harness';
+import { expectNoSidewaysScroll } from './support/layout';
 import { gone, shown } from './support/wait';
 
 jest.setTimeout(60000);
@@ -57,7 +64,7 @@ test("the card shows the back office's picture, which reads as the customer's id
   });
   expect(fit.natural).toBeGreaterThan(fit.box);
   expect(fit.drawn).toBeLessThanOrEqual(fit.box);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  await expectNoSidewaysScroll(page);
   await expectAccessible(page);
 });
 
@@ -92,7 +99,7 @@ test('an answer that arrives after the card was closed changes nothing', async (
   await openCard(page);
   await shown(page.getByRole('progressbar', { name: 'Loading' }));
   await page.getByRole('link', { name: /back$/ }).click();
-  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
+  await shown(dashboard(page));
   release();
   await page.waitForTimeout(500);
   expect(await picture(page).count()).toBe(0);

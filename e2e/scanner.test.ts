@@ -1,6 +1,11 @@
 // The QR code scanner in front of a camera that shows one code: a queue token's, a web address,
 // or a camera the customer does not allow.
-import { recordServiceCalls, type AppSession, type LaunchOptions } from './support/harness';
+import {
+  dashboard,
+  recordServiceCalls,
+  type AppSession,
+  type LaunchOptions,
+} from './support/harness';
 import {
   backArrow,
   counterRows,
@@ -82,7 +87,7 @@ test('a camera the customer refuses reads nothing, and the back arrow leads out'
   expect(await page.getByText('Need permission to access camera').count()).toBe(0);
 
   await backArrow(page).click();
-  await shown(page.getByText('Welcome to Halvane Exchange', { exact: true }));
+  await shown(dashboard(page));
 });
 
 test('nothing the scanner suite did reached any host but the stand-in', () => {

@@ -33,9 +33,11 @@ export function portraitJpeg(hue: number, size = 96): string {
   });
 }
 
-const QUIET_ZONE = 4;
+/** The light border, in modules, that a reader needs around a QR code. */
+export const QUIET_ZONE = 4;
 
-function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
+/** The modules of the QR code the stand-in draws for `text`. */
+export function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) };
 }

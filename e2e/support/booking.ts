@@ -2,11 +2,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { dayAfter } from '../../server/domains/booking';
-import { DEMO_CUSTOMERS, signIn } from './harness';
+import { DEMO_CUSTOMERS } from './harness';
 import { shown } from './wait';
 
 export const [approved] = DEMO_CUSTOMERS;
-export const DASHBOARD_TITLE = 'Welcome to Halvane Exchange';
 export const FIRST_BRANCH = 'Deira Main Branch';
 export const FIRST_BRANCH_SERVICES = [
   'Currency Exchange',
@@ -20,11 +19,6 @@ export const button = (scope: Page | Locator, name: string) =>
 
 /** A day counted from today, as the app writes it: "DD/MM/YYYY". */
 export const dayText = (offset: number): string => dayAfter(Date.now(), offset).shown;
-
-export async function signInAs(page: Page, login = approved.login, password = approved.password) {
-  await signIn(page, login, password);
-  await shown(page.getByText(DASHBOARD_TITLE, { exact: true }));
-}
 
 export async function openTile(page: Page, tile: string, title: string): Promise<void> {
   await button(page, tile).click();

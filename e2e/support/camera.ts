@@ -4,18 +4,18 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import QRCode from 'qrcode';
+import { QUIET_ZONE, qrModules } from '../../server/pictures';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const DARK = 16;
 const LIGHT = 235;
-const QUIET_ZONE = 4;
 const GREY = 128;
+const FRAMES = 2;
 
 /** The Y plane of one frame: the code's modules dark on light, centred, as large as fits. */
 function lumaOf(text: string): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const modules = qrModules(text);
   const scale = Math.floor((HEIGHT * 0.8) / (modules.size + 2 * QUIET_ZONE));
   const side = modules.size * scale;
   const left = Math.floor((WIDTH - side) / 2);
@@ -23,7 +23,7 @@ function lumaOf(text: string): Buffer {
   const luma = Buffer.alloc(WIDTH * HEIGHT, LIGHT);
   for (let row = 0; row < modules.size; row++) {
     for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
+      if (!modules.dark(row, column)) continue;
       for (let y = 0; y < scale; y++) {
         const start = (top + row * scale + y) * WIDTH + left + column * scale;
         luma.fill(DARK, start, start + scale);
@@ -34,7 +34,7 @@ function lumaOf(text: string): Buffer {
 }
 
 /** Writes a video of the code and gives its path. */
-export function qrCodeVideo(text: string, frames = 2): string {
+export function qrCodeVideo(text: string): string {
   const frame = Buffer.concat([
     Buffer.from('FRAME\n'),
     lumaOf(text),
@@ -42,6 +42,6 @@ export function qrCodeVideo(text: string, frames = 2): string {
   ]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   const path = join(mkdtempSync(join(tmpdir(), 'orvani-camera-')), 'camera.y4m');
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return path;
 }

@@ -7,14 +7,18 @@ import { dirname } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
+import { DEMO_CUSTOMERS } from '../../server/seed';
 import { SERVICE_PATH } from '../../src/services/contract';
 import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient';
 
 import { qrCodeVideo } from './camera';
 import { launchChromium } from './chromium';
+import { shown } from './wait';
 
-export { DEMO_CUSTOMERS } from '../../server/seed';
+export { DEMO_CUSTOMERS };
 export { findChromium } from './chromium';
+
+const [approved] = DEMO_CUSTOMERS;
 
 // A phone as customers hold it: its screen size, touch, and the mobile layout viewport.
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
@@ -158,6 +162,7 @@ export function recordServiceCalls(page: Page): {
   operations: string[];
   bodies: string[];
   count(op?: string): number;
+  bodiesOf(op: string): string[];
 } {
   const operations: string[] = [];
   const bodies: string[] = [];
@@ -173,6 +178,7 @@ export function recordServiceCalls(page: Page): {
     bodies,
     count: (op) =>
       op === undefined ? operations.length : operations.filter((o) => o === op).length,
+    bodiesOf: (op) => bodies.filter((_, index) => operations[index] === op),
   };
 }
 
@@ -180,6 +186,21 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByLabel('Phone Number').fill(login);
   await page.getByLabel('OTP').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+export const DASHBOARD_TITLE = 'Welcome to Halvane Exchange';
+
+/** The dashboard's welcome line, on screen once a customer is signed in. */
+export const dashboard = (page: Page) => page.getByText(DASHBOARD_TITLE, { exact: true });
+
+/** Signs in and waits for the dashboard: the approved demo customer unless told otherwise. */
+export async function signInAs(
+  page: Page,
+  login = approved.login,
+  password = approved.password,
+): Promise<void> {
+  await signIn(page, login, password);
+  await shown(dashboard(page));
 }
 
 declare global {

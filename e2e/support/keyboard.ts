@@ -1,0 +1,28 @@
+// Moving about a screen with the keyboard alone, as a customer without a pointer does.
+import type { Page } from 'playwright-core';
+
+/** What has the keyboard focus, by its accessible name as a screen reader would say it. */
+export const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+  });
+
+/** Presses Tab until the control named `name` has the focus. */
+export async function tabTo(page: Page, name: string): Promise<void> {
+  for (let stop = 0; stop < 30; stop++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+/** The names of the next `count` Tab stops. */
+export async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let stop = 0; stop < count; stop++) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
