@@ -1,5 +1,5 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import {
   DefaultTheme,
@@ -14,35 +14,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AlertHost } from '../../components/alerts';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { store, useAppSelector } from '../store';
+import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer
 // so, when it is not), and the signed-in area (drawer, gestures, animations) loads once somebody
 // has signed in.
-type LazyScreen<Props> = ComponentType<Props> & { preload(): void };
-
-function lazyScreen<Props extends object>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
-): LazyScreen<Props> {
-  let loading: ReturnType<typeof load> | undefined;
-  // A failed download is tried again on the next visit rather than remembered.
-  const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  const Screen = lazy(loadOnce);
-  function Lazy(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(Lazy, { preload: () => void loadOnce().catch(() => undefined) });
-}
-
 const SignupScreen = lazyScreen(() => import('../../screens/account/SignupScreen'));
 const ForgotPasswordScreen = lazyScreen(() => import('../../screens/account/ForgotPasswordScreen'));
 const OtpVerificationScreen = lazyScreen(
