@@ -75,7 +75,7 @@ export default function OtpVerificationScreen({
         if (reaction.kind === 'accepted') {
           // The next visit to this screen starts from the store: the new password must not be there.
           form.reset();
-          showSuccessPopup('Success', 'Password Change Successfully', 'Ok', backToLogin);
+          showSuccessPopup('Success', 'Password Change Successfully', backToLogin);
         } else {
           showFailure(reaction);
         }

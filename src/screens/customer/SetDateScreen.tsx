@@ -109,7 +109,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
       );
       const reaction = statusReaction(result);
       if (reaction.kind === 'done') {
-        showSuccessPopup('Success', 'Appointment Done Successfully', 'Ok', () =>
+        showSuccessPopup('Success', 'Appointment Done Successfully', () =>
           navigation.popTo('Drawer', { screen: 'Home' }),
         );
       } else {
