@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost } from '../../components/alerts';
 import LoginScreen from '../../screens/account/LoginScreen';
-import { store, useAppSelector } from '../store';
+import { selectIsLoggedIn, store, useAppSelector } from '../store';
 import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
 
@@ -67,8 +67,6 @@ export const ROUTE_PATHS = {
 
 const SIGNED_IN_ROUTE: keyof RouterParamList = 'home';
 
-const isLoggedIn = () => store.getState().authReducer.authData.isLoggedIn === true;
-
 const linking: LinkingOptions<RouterParamList> = {
   // Phones keep their own back handling and open no addresses.
   enabled: Platform.OS === 'web',
@@ -79,7 +77,7 @@ const linking: LinkingOptions<RouterParamList> = {
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const signedInAddress = state?.routes[0]?.name === SIGNED_IN_ROUTE;
-    return signedInAddress === isLoggedIn() ? state : undefined;
+    return signedInAddress === selectIsLoggedIn(store.getState()) ? state : undefined;
   },
   // No parameter belongs in the address: the one-time code's phone number is the customer's.
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
@@ -107,7 +105,7 @@ const documentTitle = {
 const Stack = createNativeStackNavigator<RouterParamList>();
 
 export default function AppRouter() {
-  const isLoggedIn = useAppSelector((state) => state.authReducer.authData.isLoggedIn === true);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
   usePreloadedSignedOutScreens();
   return (
     <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
