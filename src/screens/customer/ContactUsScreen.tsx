@@ -6,9 +6,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
-import { linkKeys } from '../../components/ActionButton';
 import { Header } from '../../components/Header';
 import type { IconName } from '../../components/icons';
+import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 
