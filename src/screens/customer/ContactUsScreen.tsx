@@ -28,7 +28,7 @@ function contactRows(): ContactRow[] {
  * Addresses wrap only after a dot: a break at the hyphen of "halvane-exchange" reads as two
  * words. The hyphens become unbreakable ones and each dot is followed by an invisible break.
  */
-export function wrappedAtDots(text: string): string {
+function wrappedAtDots(text: string): string {
   return text.replace(/-/g, '\u2011').replace(/\.(?=.)/g, '.\u200b');
 }
 
