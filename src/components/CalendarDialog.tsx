@@ -16,8 +16,6 @@ import {
   type MonthRef,
 } from './dayText';
 
-export type CalendarDialogProps = DateDialogProps;
-
 const MONTH_NAMES = [
   'January',
   'February',
@@ -44,7 +42,7 @@ export function CalendarDialog({
   cancelText,
   onConfirm,
   onCancel,
-}: CalendarDialogProps) {
+}: DateDialogProps) {
   const [day, setDay] = useState(initialDay);
   const [month, setMonth] = useState<MonthRef>(monthOf(initialDay));
   const chosenDay = useRef<View>(null);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from '../constants';
 import type { IconName } from './icons';
 
-export type DialogFieldProps = {
+type DialogFieldProps = {
   text: string;
   placeholder: string;
   icon: IconName;

@@ -5,7 +5,7 @@ import { colors } from '../constants';
 
 type Focusable = { focus: () => void };
 
-export type DialogFrameProps = {
+type DialogFrameProps = {
   title: string;
   onClose: () => void;
   focusOnOpen?: RefObject<Focusable | null>;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from './icons';
 
-export type IconButtonProps = {
+type IconButtonProps = {
   icon: IconName;
   label: string;
   color: string;

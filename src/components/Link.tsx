@@ -1,7 +1,23 @@
-import { StyleSheet, Text, type AccessibilityRole } from 'react-native';
+import { Platform, StyleSheet, Text, type AccessibilityRole } from 'react-native';
 
 import { colors } from '../constants';
-import { linkKeys } from './ActionButton';
+
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
+
+/**
+ * Enter and Space for a link on the web. React Native Web leaves a link without an address to
+ * the browser, which does nothing with it, so the link presses itself as a button would.
+ */
+export function linkKeys(onPress?: () => void): { onKeyDown?: (event: KeyEvent) => void } {
+  if (Platform.OS !== 'web' || !onPress) return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.nativeEvent.key !== 'Enter' && event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
 
 const LINK_ROLE: AccessibilityRole = 'link';
 

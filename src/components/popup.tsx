@@ -46,14 +46,16 @@ export const Popup = {
   },
 };
 
-/** A success announced with one button whose press leads on. */
-export function showSuccessPopup(
-  title: string,
-  textBody: string,
-  buttonText: string,
-  onDone: () => void,
-): void {
-  Popup.show({ type: 'Success', title, textBody, button: false, buttonText, callback: onDone });
+/** A success announced with one 'Ok' button whose press leads on. */
+export function showSuccessPopup(title: string, textBody: string, onDone: () => void): void {
+  Popup.show({
+    type: 'Success',
+    title,
+    textBody,
+    button: false,
+    buttonText: 'Ok',
+    callback: onDone,
+  });
 }
 
 type Shown = { id: number; record: PopupRecord };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** One turn of the polling; the signal is aborted once the screen has closed. */
 export type PollTask = (signal: AbortSignal) => Promise<unknown>;
@@ -20,10 +20,9 @@ export type PollingOptions = {
 // must drop that answer. A turn that fails does not stop the polling; the task shows its own
 // failures.
 export function usePolling(task: PollTask, { everyMs, first }: PollingOptions): void {
-  const latest = useRef({ task, first });
-  useEffect(() => {
-    latest.current = { task, first };
-  });
+  const runTask = useEffectEvent((signal: AbortSignal) => task(signal));
+  // Undefined when there is no first turn of its own.
+  const runFirst = useEffectEvent((signal: AbortSignal) => first?.(signal));
 
   useEffect(() => {
     const controller = new AbortController();
@@ -33,13 +32,13 @@ export function usePolling(task: PollTask, { everyMs, first }: PollingOptions): 
       if (!controller.signal.aborted) timer = setTimeout(() => void refresh(), everyMs);
     };
     const refresh = async () => {
-      await latest.current.task(controller.signal).catch(() => undefined);
+      await runTask(controller.signal).catch(() => undefined);
       schedule();
     };
     const start = async () => {
-      const { first } = latest.current;
-      if (!first) return refresh();
-      const goesOn = await first(controller.signal).catch(() => undefined);
+      const opening = runFirst(controller.signal);
+      if (!opening) return refresh();
+      const goesOn = await opening.catch(() => undefined);
       if (goesOn !== false) schedule();
     };
     void start();

@@ -1,5 +1,5 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import {
   DefaultTheme,
@@ -13,36 +13,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost } from '../../components/alerts';
 import LoginScreen from '../../screens/account/LoginScreen';
-import { store, useAppSelector } from '../store';
+import { selectIsLoggedIn, store, useAppSelector } from '../store';
+import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer
 // so, when it is not), and the signed-in area (drawer, gestures, animations) loads once somebody
 // has signed in.
-type LazyScreen<Props> = ComponentType<Props> & { preload(): void };
-
-function lazyScreen<Props extends object>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
-): LazyScreen<Props> {
-  let loading: ReturnType<typeof load> | undefined;
-  // A failed download is tried again on the next visit rather than remembered.
-  const loadOnce = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  const Screen = lazy(loadOnce);
-  function Lazy(props: Props) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(Lazy, { preload: () => void loadOnce().catch(() => undefined) });
-}
-
 const SignupScreen = lazyScreen(() => import('../../screens/account/SignupScreen'));
 const ForgotPasswordScreen = lazyScreen(() => import('../../screens/account/ForgotPasswordScreen'));
 const OtpVerificationScreen = lazyScreen(
@@ -68,7 +46,7 @@ function usePreloadedSignedOutScreens(): void {
 }
 
 /** One address per screen, so that a browser's back button and a reload keep to the app. */
-export const ROUTE_PATHS = {
+const ROUTE_PATHS = {
   Login: '',
   Signup: 'signup',
   ForgotPassword: 'forgot-password',
@@ -89,8 +67,6 @@ export const ROUTE_PATHS = {
 
 const SIGNED_IN_ROUTE: keyof RouterParamList = 'home';
 
-const isLoggedIn = () => store.getState().authReducer.authData.isLoggedIn === true;
-
 const linking: LinkingOptions<RouterParamList> = {
   // Phones keep their own back handling and open no addresses.
   enabled: Platform.OS === 'web',
@@ -101,7 +77,7 @@ const linking: LinkingOptions<RouterParamList> = {
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const signedInAddress = state?.routes[0]?.name === SIGNED_IN_ROUTE;
-    return signedInAddress === isLoggedIn() ? state : undefined;
+    return signedInAddress === selectIsLoggedIn(store.getState()) ? state : undefined;
   },
   // No parameter belongs in the address: the one-time code's phone number is the customer's.
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
@@ -129,7 +105,7 @@ const documentTitle = {
 const Stack = createNativeStackNavigator<RouterParamList>();
 
 export default function AppRouter() {
-  const isLoggedIn = useAppSelector((state) => state.authReducer.authData.isLoggedIn === true);
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
   usePreloadedSignedOutScreens();
   return (
     <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>

@@ -1,6 +1,6 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
-import { lazy, Suspense, useRef, type ComponentType, type ReactElement } from 'react';
+import { useRef, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
@@ -18,18 +18,18 @@ import HomeScreen from '../../screens/customer/HomeScreen';
 import QrCodeScreen from '../../screens/customer/QrCodeScreen';
 import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointmentsScreen';
 import SetDateScreen from '../../screens/customer/SetDateScreen';
+import { lazyScreen } from './lazyScreen';
 import { useInert } from './layers';
 import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
 
 // The camera and its code reader load when the scanner first opens, not with the signed-in area.
-const LazyQrScannerScreen = lazy(() => import('../../screens/customer/QrScannerScreen'));
+const QrScannerRoute = lazyScreen<MainScreenProps<'QRCode'>>(
+  () => import('../../screens/customer/QrScannerScreen'),
+  <ScannerLoading />,
+);
 
-function QrScannerRoute() {
-  return (
-    <Suspense fallback={<View style={styles.scannerLoading} />}>
-      <LazyQrScannerScreen />
-    </Suspense>
-  );
+function ScannerLoading() {
+  return <View style={styles.scannerLoading} />;
 }
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -6,7 +6,13 @@ export const { store, persistor } = createAppStore();
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector } from './hooks';
-export { firstOf, selectCustomer, selectCustomerIds, type CustomerIds } from './selectors';
+export {
+  firstOf,
+  selectCustomer,
+  selectCustomerIds,
+  selectIsLoggedIn,
+  type CustomerIds,
+} from './selectors';
 export { authReducer, userReducer, type CustomerDetails } from './slices';
 export { formReducer as form, type FormName } from './formSlice';
 export { loginUser, logoutUser, type Credentials } from './actions';

@@ -3,6 +3,9 @@ import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from './createAppStore';
 import type { CustomerDetails } from './slices';
 
+export const selectIsLoggedIn = (state: RootState): boolean =>
+  state.authReducer.authData.isLoggedIn === true;
+
 export const selectCustomer = (state: RootState): CustomerDetails | undefined =>
   state.userReducer.getUser.userDetails;
 

@@ -38,7 +38,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
       const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
       const reaction = otpRequestReaction(answer);
       if (reaction.kind === 'accepted') {
-        showSuccessPopup('Success', 'Message Send Successfully', 'Ok', () =>
+        showSuccessPopup('Success', 'Message Send Successfully', () =>
           navigation.navigate('OtpVerification', { Contactno: number }),
         );
       } else {

@@ -3,8 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useForm } from '../../app/forms/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
-import { clearForms } from '../../app/store/formSlice';
-import { useAppDispatch } from '../../app/store/hooks';
 import { showCancelAlert, showPlainAlert } from '../../components/alerts';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { BackBar } from '../../components/BackBar';
@@ -45,7 +43,6 @@ export default function OtpVerificationScreen({
   const { busy, run } = useBusyTask();
   const failure = useFailureDialog();
   const form = useForm('OtpVerification', NEW_PASSWORD_FIELDS, validateNewPassword);
-  const dispatch = useAppDispatch();
 
   const backToLogin = () => navigation.popTo('Login');
 
@@ -77,8 +74,8 @@ export default function OtpVerificationScreen({
         const reaction = passwordChangeReaction(answer);
         if (reaction.kind === 'accepted') {
           // The next visit to this screen starts from the store: the new password must not be there.
-          dispatch(clearForms(['OtpVerification']));
-          showSuccessPopup('Success', 'Password Change Successfully', 'Ok', backToLogin);
+          form.reset();
+          showSuccessPopup('Success', 'Password Change Successfully', backToLogin);
         } else {
           showFailure(reaction);
         }

@@ -36,7 +36,6 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
         showSuccessPopup(
           'Account Created',
           'Thanks! Your Account has been Successfully created please wait for the approval',
-          'Ok',
           () => navigation.popTo('Login'),
         );
       } else {

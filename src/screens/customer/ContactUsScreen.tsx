@@ -6,9 +6,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
-import { linkKeys } from '../../components/ActionButton';
 import { Header } from '../../components/Header';
 import type { IconName } from '../../components/icons';
+import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 
@@ -28,7 +28,7 @@ function contactRows(): ContactRow[] {
  * Addresses wrap only after a dot: a break at the hyphen of "halvane-exchange" reads as two
  * words. The hyphens become unbreakable ones and each dot is followed by an invisible break.
  */
-export function wrappedAtDots(text: string): string {
+function wrappedAtDots(text: string): string {
   return text.replace(/-/g, '\u2011').replace(/\.(?=.)/g, '.\u200b');
 }
 

@@ -36,7 +36,6 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
   const customerIds = useAppSelector(selectCustomerIds);
   const [ids] = useState(customerIds);
   const [openedAt] = useState(() => new Date());
-  const [today] = useState(() => formatDayText(openedAt));
   const { busy, run } = useBusyTask();
   const { field, change, handleSubmit, reset } = useForm(
     'SetDate',
@@ -63,7 +62,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
     reset();
     void run(async () => {
       setBranches((await cmb_AgentBranches(ids.agent_GUID)) ?? []);
-      await readSlots(today);
+      await readSlots(formatDayText(openedAt));
     });
     // Read once, as the screen opens; later readings follow the customer's picks.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,7 +108,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
       );
       const reaction = statusReaction(result);
       if (reaction.kind === 'done') {
-        showSuccessPopup('Success', 'Appointment Done Successfully', 'Ok', () =>
+        showSuccessPopup('Success', 'Appointment Done Successfully', () =>
           navigation.popTo('Drawer', { screen: 'Home' }),
         );
       } else {
