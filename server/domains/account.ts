@@ -31,10 +31,6 @@ function prepareStatements({ db }: Services) {
     agentExists: db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM agents WHERE agent_guid = ?',
     ),
-    phoneTaken: db.prepare<[string, string], { n: number }>(
-      `SELECT (SELECT COUNT(*) FROM customers WHERE phone = ?)
-            + (SELECT COUNT(*) FROM logins WHERE login_name = ?) AS n`,
-    ),
     setPassword: db.prepare<[string, string]>(
       'UPDATE logins SET password_hash = ? WHERE customer_guid = ?',
     ),
@@ -103,7 +99,7 @@ function signInHandlers(services: Services) {
       const agentGuid = field(f, 'CC_GUID');
       if (!PHONE.test(phone)) return refuse('Invalid mobile number');
       if (q.agentExists.get(agentGuid)?.n !== 1) return refuse('Unknown agent');
-      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0 || customers.numberTaken(phone)) {
+      if (customers.numberTaken(phone)) {
         return refuse('Mobile number already registered');
       }
       const customer = { agentGuid, name: '', phone, login: phone, photo: null };
