@@ -3,19 +3,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { ok, refuse, rows } from '../answers';
+import { isoDay, shownDay } from '../days';
 import { decodeOptionalImage } from '../images';
 import { payingCustomer } from './beneficiaries';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
 import type { LoginRow } from './customers';
-import {
-  dayRange,
-  displayId,
-  displayNumber,
-  isoDay,
-  isPositiveAmount,
-  listingCustomer,
-  shownDay,
-} from './listing';
+import { dayRange, displayId, displayNumber, isPositiveAmount, listingCustomer } from './listing';
 import { currencyLookup } from './rates';
 
 export const APPLICATION_PREFIX = 'RO';
