@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 
 import {
   DEFAULT_SERVICE_NAMESPACE,
-  operations,
   operationsByElement,
   SERVICE_PATH,
 } from '../src/services/contract';
@@ -188,7 +187,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (url.pathname === SERVICE_PATH) {
       if (request.method === 'POST') return soap(request, response);
       if (request.method === 'GET' && url.search.slice(1).toLowerCase() === 'wsdl') {
-        return sendXml(response, 200, writeWsdl(Object.values(operations), namespace, wsdlAddress));
+        return sendXml(response, 200, writeWsdl(operationsByElement, namespace, wsdlAddress));
       }
       return sendText(response, 405, 'POST a SOAP 1.1 envelope, or GET ?WSDL');
     }
