@@ -10,10 +10,10 @@ import { RECOVERY_SESSION_MS } from '../sessions';
 import { customerRecord } from './customers';
 import { field, type Handlers, type Services } from './context';
 
-export const OTP_VALID_MS = 5 * 60_000;
-export const OTP_TRIES = 3;
+const OTP_VALID_MS = 5 * 60_000;
+const OTP_TRIES = 3;
 /** How long a verified code may still be spent on a password change. */
-export const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
+const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
 
 const PHONE = /^\+?\d{8,15}$/;
 const MAX_FCM_TOKEN = 4096;

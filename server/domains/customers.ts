@@ -99,7 +99,6 @@ export function createCustomers(db: Db, audit: Audit) {
     numberTaken: numbers.taken,
     /** The login under its login name as stored (see `loginNameOf`). */
     byLoginName: (storedName: string) => byName.get(storedName),
-    byLoginDetails: (guid: string) => byDetails.get(guid),
     /** The login of the customer under its phone as stored (see `phoneOf`). */
     byPhone: (storedPhone: string) => byPhone.get(storedPhone),
 
