@@ -155,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const services = createServices(db, now, queue, passwords);
   await seedIfEmpty(services);
   const soap = createSoapEndpoint(createHandlers(services), namespace, createSessions(now));
-  const operatorConsole = createConsole(db, queue, services);
+  const operatorConsole = createConsole(services);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
   const inlineScripts = options.webRoot ? inlineScriptSources(options.webRoot) : [];
   const origins = allowedOrigins();

@@ -5,6 +5,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { LOGIN_STATE } from '../../src/services/contract';
 import { fields as record, ok, refuse } from '../answers';
 import { RULES } from '../limits';
+import { smsSender } from '../outbox';
 import { customerQrText, qrJpeg } from '../pictures';
 import { RECOVERY_SESSION_MS } from '../sessions';
 import { customerRecord } from './customers';
@@ -47,9 +48,6 @@ function prepareStatements({ db }: Services) {
     spendTry: db.prepare<[number]>('UPDATE otps SET tries_left = tries_left - 1 WHERE id = ?'),
     markVerified: db.prepare<[number, number]>('UPDATE otps SET verified_at = ? WHERE id = ?'),
     spendOtp: db.prepare<[number]>('UPDATE otps SET spent = 1 WHERE id = ? AND spent = 0'),
-    sendSms: db.prepare<[string, string, string, number]>(
-      'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
-    ),
   };
 }
 
@@ -138,6 +136,7 @@ function recoveryHandlers(services: Services) {
   const { db, now, customers, passwords, limits, audit } = services;
   const q = prepareStatements(services);
   const codes = codeDigester();
+  const sendSms = smsSender(db, now);
   return {
     // Known and unknown numbers get the same answer, and a code is kept for each alike; only
     // a customer's phone is ever sent one.
@@ -154,7 +153,7 @@ function recoveryHandlers(services: Services) {
         q.supersedeOtps.run(phone);
         q.insertOtp.run(phone, codes.digest(code), now() + OTP_VALID_MS, OTP_TRIES);
         if (registered) {
-          q.sendSms.run(phone, `Your Orvani verification code is ${code}`, 'otp', now());
+          sendSms(phone, `Your Orvani verification code is ${code}`, 'otp');
         }
       })();
       return ok('OTP sent');
