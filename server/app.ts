@@ -15,7 +15,7 @@ import { applyConnectionLimits, CHECK_INTERVAL_MS, type ConnectionLimits } from 
 import { openDatabase } from './db';
 import type { Handler, Handlers, RequestContext } from './domains/context';
 import { createHandlers, createServices } from './handlers';
-import { setSecurityHeaders } from './headers';
+import { createSecurityHeaders } from './headers';
 import { createPasswords, DEFAULT_PASSWORD_COST } from './passwords';
 import { createQueue } from './queue';
 import { seedIfEmpty } from './seed';
@@ -157,7 +157,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const soap = createSoapEndpoint(createHandlers(services), namespace, createSessions(now));
   const operatorConsole = createConsole(services);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
-  const inlineScripts = options.webRoot ? inlineScriptSources(options.webRoot) : [];
+  const setSecurityHeaders = createSecurityHeaders(
+    options.webRoot ? inlineScriptSources(options.webRoot) : [],
+  );
   const origins = allowedOrigins();
   const consoleAdmits = createConsoleGate({
     open: process.env.CONSOLE_OPEN === '1',
@@ -169,7 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const origin = request.headers.origin;
     const forConsole = url.pathname === '/console' || url.pathname.startsWith('/console/');
-    setSecurityHeaders(response, forConsole, inlineScripts);
+    setSecurityHeaders(response, forConsole);
     if (origin && origins.has(origin) && !forConsole) {
       // The session cookie goes with the Expo development server's calls only when allowed.
       response.setHeader('Access-Control-Allow-Origin', origin);
