@@ -129,10 +129,10 @@ function resultContent(shape: AnswerShape, answer: Answer): string | undefined {
   throw new Error(`A ${answer.kind} answer does not fit a ${shape.kind} operation`);
 }
 
-/** The answer envelope of an operation, in the form its declaration gives. */
 /** A SOAP envelope around the given body content, as the service writes it. */
 export const soapEnvelope = (body: string) => ENVELOPE_OPEN + body + ENVELOPE_CLOSE;
 
+/** The answer envelope of an operation, in the form its declaration gives. */
 export function writeAnswer(operation: Operation, namespace: string, answer: Answer): string {
   const operationElement = operation.element;
   const result = `${operationElement}Result`;

@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 
 import {
   DEFAULT_SERVICE_NAMESPACE,
-  operations,
   operationsByElement,
   SERVICE_PATH,
 } from '../src/services/contract';
@@ -16,7 +15,7 @@ import { applyConnectionLimits, CHECK_INTERVAL_MS, type ConnectionLimits } from 
 import { openDatabase } from './db';
 import type { Handler, Handlers, RequestContext } from './domains/context';
 import { createHandlers, createServices } from './handlers';
-import { setSecurityHeaders } from './headers';
+import { createSecurityHeaders } from './headers';
 import { createPasswords, DEFAULT_PASSWORD_COST } from './passwords';
 import { createQueue } from './queue';
 import { seedIfEmpty } from './seed';
@@ -156,9 +155,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const services = createServices(db, now, queue, passwords);
   await seedIfEmpty(services);
   const soap = createSoapEndpoint(createHandlers(services), namespace, createSessions(now));
-  const operatorConsole = createConsole(db, queue, services);
+  const operatorConsole = createConsole(services);
   const site = options.webRoot ? createStaticSite(options.webRoot) : undefined;
-  const inlineScripts = options.webRoot ? inlineScriptSources(options.webRoot) : [];
+  const setSecurityHeaders = createSecurityHeaders(
+    options.webRoot ? inlineScriptSources(options.webRoot) : [],
+  );
   const origins = allowedOrigins();
   const consoleAdmits = createConsoleGate({
     open: process.env.CONSOLE_OPEN === '1',
@@ -170,7 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const origin = request.headers.origin;
     const forConsole = url.pathname === '/console' || url.pathname.startsWith('/console/');
-    setSecurityHeaders(response, forConsole, inlineScripts);
+    setSecurityHeaders(response, forConsole);
     if (origin && origins.has(origin) && !forConsole) {
       // The session cookie goes with the Expo development server's calls only when allowed.
       response.setHeader('Access-Control-Allow-Origin', origin);
@@ -188,7 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (url.pathname === SERVICE_PATH) {
       if (request.method === 'POST') return soap(request, response);
       if (request.method === 'GET' && url.search.slice(1).toLowerCase() === 'wsdl') {
-        return sendXml(response, 200, writeWsdl(Object.values(operations), namespace, wsdlAddress));
+        return sendXml(response, 200, writeWsdl(operationsByElement, namespace, wsdlAddress));
       }
       return sendText(response, 405, 'POST a SOAP 1.1 envelope, or GET ?WSDL');
     }

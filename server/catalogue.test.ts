@@ -6,15 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LOGIN_STATE } from '../src/services/contract';
-import { readStatus } from '../src/services/status';
 import { MAX_IMAGE_BYTES } from './images';
 import { portraitJpeg } from './pictures';
 import { DEMO_CUSTOMERS } from './seed';
 import {
   consoleApi,
+  demoPassword,
   fieldsOf,
   rowsOf,
+  signInAndRead,
   startStandIn,
+  statusOf,
   testClock,
   xmllintComplaint,
   type StandIn,
@@ -39,15 +41,8 @@ afterAll(async () => {
 type Ids = Record<string, string>;
 
 /** Signs the client in as this customer and gives the customer's identifiers. */
-async function idsOf(login: string): Promise<Ids> {
-  const password = DEMO_CUSTOMERS.find((c) => c.login === login)?.password ?? '';
-  expect((await client().Login_API(login, password, '')).success).toBe(true);
-  const record = fieldsOf((await client().Get_User_Details(login)).responseBody, 'getCustomer');
-  if (!record) throw new Error(`no customer ${login}`);
-  return record;
-}
+const idsOf = (login: string): Promise<Ids> => signInAndRead(client(), login, demoPassword(login));
 
-const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
 const listing = (ids: Ids) =>
   [ids.agent_GUID, ids.login_GUID, ids.Cust_Login_Details_GUID] as const;
 const saving = listing;

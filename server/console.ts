@@ -5,11 +5,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LOGIN_STATE } from '../src/services/contract';
 import { savedByCustomers } from './consoleCatalogue';
 import { CONSOLE_SCRIPT } from './consoleScript';
-import type { Db } from './db';
 import type { Services } from './domains/context';
+import { smsSender } from './outbox';
 import { localForm } from './phoneNumbers';
 import { qrSvg } from './pictures';
-import type { Queue } from './queue';
 import { STATUS_LABELS } from './seed';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -56,7 +55,7 @@ function sendPage(response: ServerResponse, type: string, body: string): void {
     .end(body);
 }
 
-export function createConsole(db: Db, queue: Queue, { limits, audit, now }: Services) {
+export function createConsole({ db, queue, limits, audit, now }: Services) {
   const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
     'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
   );
@@ -72,15 +71,13 @@ export function createConsole(db: Db, queue: Queue, { limits, audit, now }: Serv
     `SELECT c.phone, l.status FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid
      WHERE l.login_guid = ?`,
   );
-  const sendSms = db.prepare<[string, string, string, number]>(
-    'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
-  );
+  const sendSms = smsSender(db, now);
   // Approving an approved login again sends nothing: the customer already has the text.
   const applyDecision = db.transaction((loginGuid: string, status: string): boolean => {
     const before = customerOf.get(loginGuid);
     if (!before || decide.run(status, loginGuid).changes !== 1) return false;
     if (status === LOGIN_STATE.approved && before.status !== LOGIN_STATE.approved) {
-      sendSms.run(before.phone, approvalText(before.phone), 'approval', now());
+      sendSms(before.phone, approvalText(before.phone), 'approval');
     }
     return true;
   });

@@ -1,6 +1,7 @@
 // What customers' saves have stored, for the operator console to read. Customers are shown by
 // their login name; pictures only by their size; card numbers only as they are kept, masked.
 import type { Db } from './db';
+import { APPLICATION_PREFIX, DEAL_PREFIX } from './domains/remittances';
 
 const SAVED_VIEWS = {
   registrations: `SELECT l.login_name AS login, r.first_name || ' ' || r.last_name AS name,
@@ -12,7 +13,7 @@ const SAVED_VIEWS = {
       b.country, b.bank, b.iban
     FROM beneficiaries b JOIN logins l ON l.login_details_guid = b.login_details_guid
     ORDER BY b.saved_at DESC, b.rowid DESC`,
-  remittances: `SELECT 'RO' || printf('%06d', r.id) AS id, l.login_name AS login, r.pay_mode AS paidBy,
+  remittances: `SELECT '${APPLICATION_PREFIX}' || printf('%06d', r.id) AS id, l.login_name AS login, r.pay_mode AS paidBy,
       b.first_name || ' ' || b.last_name AS beneficiary, c.short_name AS currency,
       r.amount_fc AS amount, r.total_lc AS totalAED, LENGTH(r.invoice) AS invoiceBytes
     FROM remittances r JOIN logins l ON l.login_details_guid = r.login_details_guid
@@ -24,7 +25,7 @@ const SAVED_VIEWS = {
   cards: `SELECT l.login_name AS login, k.crd_type AS type, k.masked_no AS number, k.expiry
     FROM cards k JOIN logins l ON l.login_details_guid = k.login_details_guid
     ORDER BY k.last_used_at DESC`,
-  forwardDeals: `SELECT 'FX' || printf('%06d', d.id) AS id, l.login_name AS login,
+  forwardDeals: `SELECT '${DEAL_PREFIX}' || printf('%06d', d.id) AS id, l.login_name AS login,
       CASE WHEN d.is_sale THEN 'sale' ELSE 'purchase' END AS kind, c.short_name AS currency,
       d.amount_fc AS amount, d.rate, d.maturity_day AS maturity
     FROM forward_deals d JOIN logins l ON l.login_details_guid = d.login_details_guid

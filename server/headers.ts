@@ -28,17 +28,15 @@ const CONSOLE_POLICY = [
 ].join('; ');
 
 /**
- * The headers of one answer. `inlineScripts` are CSP sources (`'sha256-…'`) of the scripts
- * that the web app's page carries in itself.
+ * Sets the headers of every answer. `inlineScripts` are CSP sources (`'sha256-…'`) of the
+ * scripts that the web app's page carries in itself; the policies are written once, here.
  */
-export function setSecurityHeaders(
-  response: ServerResponse,
-  forConsole: boolean,
-  inlineScripts: readonly string[] = [],
-): void {
-  const policy = forConsole ? CONSOLE_POLICY : webAppPolicy(inlineScripts);
-  response.setHeader('Content-Security-Policy', policy);
-  response.setHeader('X-Frame-Options', 'DENY');
-  response.setHeader('X-Content-Type-Options', 'nosniff');
-  response.setHeader('Referrer-Policy', 'no-referrer');
+export function createSecurityHeaders(inlineScripts: readonly string[]) {
+  const appPolicy = webAppPolicy(inlineScripts);
+  return (response: ServerResponse, forConsole: boolean): void => {
+    response.setHeader('Content-Security-Policy', forConsole ? CONSOLE_POLICY : appPolicy);
+    response.setHeader('X-Frame-Options', 'DENY');
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Referrer-Policy', 'no-referrer');
+  };
 }

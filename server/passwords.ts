@@ -89,7 +89,6 @@ export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
   const dummy = hash('');
 
   return {
-    cost,
     hash,
 
     async check(password: string, stored: string | null): Promise<Verdict> {

@@ -20,6 +20,7 @@ import { buildEnvelope } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DEFAULT_PASSWORD_COST } from './passwords';
+import { dayAfter } from './days';
 import { SLOTS_PER_DAY } from './domains/booking';
 import { DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
 import {
@@ -28,6 +29,8 @@ import {
   deviceClient,
   fieldsOf,
   rowsOf,
+  signInAndRead,
+  statusOf,
   testClock,
   TEST_PASSWORD_COST,
   type Client,
@@ -65,15 +68,10 @@ async function standIn(options: ServerOptions = {}) {
   return { server, database };
 }
 
-const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
-
 /** A phone of its own, signed in as this customer, and the record it was given. */
 async function signedIn(server: RunningServer, login: string, password: string) {
   const device = deviceClient(server);
-  expect((await device.Login_API(login, password, '')).success).toBe(true);
-  const ids = fieldsOf((await device.Get_User_Details(login)).responseBody, 'getCustomer');
-  if (!ids) throw new Error(`no record for ${login}`);
-  return { device, ids };
+  return { device, ids: await signInAndRead(device, login, password) };
 }
 
 /** A raw exchange over node:http, so that any `Host` or `Origin` can be sent. */
@@ -111,12 +109,6 @@ const postAsStranger = (server: RunningServer, name: OperationName, args: readon
     body: buildEnvelope(operations[name], args, NS, DEFAULT_WIRE_SETTINGS),
   });
 
-const dayText = (date: Date) =>
-  [date.getDate(), date.getMonth() + 1]
-    .map((n) => String(n).padStart(2, '0'))
-    .concat(String(date.getFullYear()))
-    .join('/');
-
 async function latestCode(server: RunningServer, phone: string): Promise<string> {
   const outbox = await consoleApi<{ phone: string; code: string | null }[]>(server, 'outbox');
   const code = outbox.find((sms) => sms.phone === phone)?.code;
@@ -126,7 +118,7 @@ async function latestCode(server: RunningServer, phone: string): Promise<string>
 
 describe('1. acting for another customer', () => {
   const clock = testClock();
-  const tomorrow = dayText(new Date(clock.now() + 86_400_000));
+  const tomorrow = dayAfter(clock.now(), 1).shown;
   let server: RunningServer;
   let owner: { device: Client; ids: Record<string, string> };
   let appointmentGuid: string;

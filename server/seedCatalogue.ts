@@ -4,8 +4,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
+import { isoDay } from './days';
 import type { Services } from './domains/context';
-import { isoDay } from './domains/listing';
 import type { LookupList } from './domains/lookups';
 import { maskCardNumber } from './domains/remittances';
 import { portraitJpeg } from './pictures';

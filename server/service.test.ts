@@ -3,15 +3,18 @@ import jpeg from 'jpeg-js';
 
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { BOOKING_STATUS, CUSTOMER_FIELDS } from '../src/services/contract';
-import { readStatus } from '../src/services/status';
 import { readQrCodes } from '../test/kit/qrDecoder';
+import { dayAfter } from './days';
 import { SLOTS_PER_DAY, slotTime } from './domains/booking';
 import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
 import {
   consoleApi,
+  demoPassword,
   fieldsOf,
   rowsOf,
+  signInAndRead,
   startStandIn,
+  statusOf,
   testClock,
   xmllintComplaint,
   type StandIn,
@@ -30,25 +33,11 @@ afterAll(async () => {
   await standIn.server.close();
 });
 
-const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
-
-const demoPassword = (login: string) => DEMO_CUSTOMERS.find((c) => c.login === login)?.password;
-
 /** Signs the suite's client in as this customer and reads its record. */
-async function customer(login: string, password = demoPassword(login) ?? '') {
-  expect((await client().Login_API(login, password, '')).success).toBe(true);
-  const record = fieldsOf((await client().Get_User_Details(login)).responseBody, 'getCustomer');
-  if (!record) throw new Error(`no customer ${login}`);
-  return record;
-}
+const customer = (login: string, password = demoPassword(login)) =>
+  signInAndRead(client(), login, password);
 
-const day = (offsetDays: number) => {
-  const date = new Date(clock.now() + offsetDays * 86_400_000);
-  return [date.getDate(), date.getMonth() + 1]
-    .map((n) => String(n).padStart(2, '0'))
-    .concat(String(date.getFullYear()))
-    .join('/');
-};
+const day = (offsetDays: number) => dayAfter(clock.now(), offsetDays).shown;
 
 describe('account operations', () => {
   test.each([

@@ -136,7 +136,6 @@ export function createStaticSite(webRoot: string) {
       'Content-Type': file.type,
       'Content-Length': body.length,
       'Cache-Control': file.cacheControl,
-      'X-Content-Type-Options': 'nosniff',
       ...(file.br ? { Vary: 'Accept-Encoding' } : {}),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });

@@ -5,10 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 
 import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
+import { readStatus } from '../src/services/status';
 import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
 import { consoleCall } from '../test/kit/consoleClient';
 import { cookieJarFetch } from '../test/kit/cookieJar';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { DEMO_CUSTOMERS } from './seed';
 
 export type Client = ServiceClient;
 
@@ -53,6 +55,21 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
   const client = deviceClient(server);
   const answers: string[] = [];
   return { server, client: recording(client, answers), answers };
+}
+
+/** The status code and message of a status answer. */
+export const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
+
+/** The password of a demo customer; an unknown login has none. */
+export const demoPassword = (login: string) =>
+  DEMO_CUSTOMERS.find((c) => c.login === login)?.password ?? '';
+
+/** Signs this client in as the customer and reads the customer's record. */
+export async function signInAndRead(client: Client, login: string, password: string) {
+  expect((await client.Login_API(login, password, '')).success).toBe(true);
+  const record = fieldsOf((await client.Get_User_Details(login)).responseBody, 'getCustomer');
+  if (!record) throw new Error(`no customer ${login}`);
+  return record;
 }
 
 /** Runs the console API as the operator's page does. */

@@ -21,7 +21,7 @@ const typeOf = (node: WireNode) =>
   'children' in node ? sequence(requestElements(node.children)) : 'type="s:string"';
 
 /** An array's items, which all share one name, described once as .NET describes an array. */
-const arrayItem = (node: WireNode) =>
+const arrayItem = (node: WireNode | { readonly element: string }) =>
   `<s:element minOccurs="0" maxOccurs="unbounded" name="${node.element}" ${
     'children' in node ? `>${typeOf(node)}</s:element>` : 'nillable="true" type="s:string" />'
   }`;
@@ -45,9 +45,7 @@ function resultType(answer: AnswerShape): string {
     case 'record':
       return sequence(answer.fields.map((name) => optional(name, 'type="s:string"')).join(''));
     case 'strings':
-      return sequence(
-        '<s:element minOccurs="0" maxOccurs="unbounded" name="string" nillable="true" type="s:string" />',
-      );
+      return sequence(arrayItem({ element: 'string' }));
   }
 }
 
@@ -59,13 +57,13 @@ function typesOf(operation: Operation): string {
   );
 }
 
+/** Two functions may send one element, so the service describes each element once. */
 export function writeWsdl(
-  declared: readonly Operation[],
+  byElement: ReadonlyMap<string, Operation>,
   namespace: string,
   address: string,
 ): string {
-  // Two functions may send one element; the service describes it once.
-  const operations = [...new Map(declared.map((o) => [o.element, o])).values()];
+  const operations = [...byElement.values()];
   const ns = xmlAttribute(namespace);
   const each = (write: (element: string) => string) =>
     operations.map(({ element }) => write(element)).join('');

@@ -5,15 +5,16 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { LOGIN_STATE } from '../../src/services/contract';
 import { fields as record, ok, refuse } from '../answers';
 import { RULES } from '../limits';
+import { smsSender } from '../outbox';
 import { customerQrText, qrJpeg } from '../pictures';
 import { RECOVERY_SESSION_MS } from '../sessions';
 import { customerRecord } from './customers';
 import { field, type Handlers, type Services } from './context';
 
-export const OTP_VALID_MS = 5 * 60_000;
-export const OTP_TRIES = 3;
+const OTP_VALID_MS = 5 * 60_000;
+const OTP_TRIES = 3;
 /** How long a verified code may still be spent on a password change. */
-export const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
+const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
 
 const PHONE = /^\+?\d{8,15}$/;
 const MAX_FCM_TOKEN = 4096;
@@ -31,10 +32,6 @@ function prepareStatements({ db }: Services) {
     agentExists: db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM agents WHERE agent_guid = ?',
     ),
-    phoneTaken: db.prepare<[string, string], { n: number }>(
-      `SELECT (SELECT COUNT(*) FROM customers WHERE phone = ?)
-            + (SELECT COUNT(*) FROM logins WHERE login_name = ?) AS n`,
-    ),
     setPassword: db.prepare<[string, string]>(
       'UPDATE logins SET password_hash = ? WHERE customer_guid = ?',
     ),
@@ -51,9 +48,6 @@ function prepareStatements({ db }: Services) {
     spendTry: db.prepare<[number]>('UPDATE otps SET tries_left = tries_left - 1 WHERE id = ?'),
     markVerified: db.prepare<[number, number]>('UPDATE otps SET verified_at = ? WHERE id = ?'),
     spendOtp: db.prepare<[number]>('UPDATE otps SET spent = 1 WHERE id = ? AND spent = 0'),
-    sendSms: db.prepare<[string, string, string, number]>(
-      'INSERT INTO outbox (phone, text, kind, sent_at) VALUES (?, ?, ?, ?)',
-    ),
   };
 }
 
@@ -103,7 +97,7 @@ function signInHandlers(services: Services) {
       const agentGuid = field(f, 'CC_GUID');
       if (!PHONE.test(phone)) return refuse('Invalid mobile number');
       if (q.agentExists.get(agentGuid)?.n !== 1) return refuse('Unknown agent');
-      if ((q.phoneTaken.get(phone, phone)?.n ?? 0) > 0 || customers.numberTaken(phone)) {
+      if (customers.numberTaken(phone)) {
         return refuse('Mobile number already registered');
       }
       const customer = { agentGuid, name: '', phone, login: phone, photo: null };
@@ -142,6 +136,7 @@ function recoveryHandlers(services: Services) {
   const { db, now, customers, passwords, limits, audit } = services;
   const q = prepareStatements(services);
   const codes = codeDigester();
+  const sendSms = smsSender(db, now);
   return {
     // Known and unknown numbers get the same answer, and a code is kept for each alike; only
     // a customer's phone is ever sent one.
@@ -158,7 +153,7 @@ function recoveryHandlers(services: Services) {
         q.supersedeOtps.run(phone);
         q.insertOtp.run(phone, codes.digest(code), now() + OTP_VALID_MS, OTP_TRIES);
         if (registered) {
-          q.sendSms.run(phone, `Your Orvani verification code is ${code}`, 'otp', now());
+          sendSms(phone, `Your Orvani verification code is ${code}`, 'otp');
         }
       })();
       return ok('OTP sent');

@@ -3,50 +3,25 @@ import { randomUUID } from 'node:crypto';
 
 import { BOOKING_STATUS, LOGIN_STATE } from '../../src/services/contract';
 import { ok, refuse, rows } from '../answers';
+import { type Day, pad, parseDay, shownDay } from '../days';
 import { field, type Handlers, type Services } from './context';
+
+// The browser tests and the app's tests name the day of a slot as the stand-in does.
+export { dayAfter } from '../days';
 
 export const SLOT_MINUTES = 20;
 const FIRST_SLOT_MINUTE = 9 * 60;
 export const SLOTS_PER_DAY = 30; // 09:00 to 18:40, more than a phone shows at once
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** The minute of its day at which a slot starts. */
+const slotMinute = (slotNo: number) => FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES;
 
 export function slotTime(slotNo: number): string {
-  const minute = FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES;
+  const minute = slotMinute(slotNo);
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
 }
 
-export interface Day {
-  iso: string;
-  shown: string;
-  startOf(slotNo: number): number;
-}
-
-/** A "DD/MM/YYYY" text as a calendar day, or nothing when it is not one. */
-export function parseDay(text: string): Day | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return undefined;
-  }
-  return {
-    iso: `${year}-${pad(month)}-${pad(day)}`,
-    shown: text,
-    startOf: (slotNo) =>
-      new Date(year, month - 1, day, 0, FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES).getTime(),
-  };
-}
-
-/** The calendar day `offset` days after the moment `now`, in local time. */
-export function dayAfter(now: number, offset: number): Day {
-  const date = new Date(now);
-  date.setDate(date.getDate() + offset);
-  return parseDay(`${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`)!;
-}
-
-const shownDay = (iso: string) => iso.split('-').reverse().join('/');
+const slotStart = (day: Day, slotNo: number) => day.atMinute(slotMinute(slotNo));
 
 function parseSlotNo(text: string): number | undefined {
   if (!/^\d{1,2}$/.test(text)) return undefined;
@@ -153,7 +128,7 @@ export function appointmentBook(services: Services) {
           serviceGuid,
           day.iso,
           slotNo,
-          day.startOf(slotNo),
+          slotStart(day, slotNo),
           now(),
         );
       })();
@@ -217,7 +192,7 @@ function appointmentHandlers(services: Services) {
       const day = parseDay(field(f, 'AppointmentDate'));
       const slotNo = parseSlotNo(field(f, 'SlotID'));
       if (!day || slotNo === undefined) return refuse('Select a valid date and time slot');
-      if (day.startOf(slotNo) < now()) return refuse('This time slot has already passed');
+      if (slotStart(day, slotNo) < now()) return refuse('This time slot has already passed');
       if ((q.slotTaken.get(branch.branch_guid, day.iso, slotNo)?.n ?? 0) > 0) {
         return refuse('This time slot is already booked, please choose another');
       }

@@ -97,9 +97,10 @@ export function createCustomers(db: Db, audit: Audit) {
     phoneOf: numbers.phone,
     /** Whether some customer already signs in with, or is reached at, this number. */
     numberTaken: numbers.taken,
-    byLoginName: (name: string) => byName.get(numbers.loginName(name)),
-    byLoginDetails: (guid: string) => byDetails.get(guid),
-    byPhone: (phone: string) => byPhone.get(numbers.phone(phone)),
+    /** The login under its login name as stored (see `loginNameOf`). */
+    byLoginName: (storedName: string) => byName.get(storedName),
+    /** The login of the customer under its phone as stored (see `phoneOf`). */
+    byPhone: (storedPhone: string) => byPhone.get(storedPhone),
 
     /**
      * The customer that a request names by these identifiers, when they all name the same one

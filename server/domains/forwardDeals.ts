@@ -1,16 +1,8 @@
 // Forward sale and purchase of foreign currency: the rate offered, the deal, its listing.
 import { fields as record, ok, refuse, rows } from '../answers';
-import { parseDay } from './booking';
+import { isoDay, parseDay, shownDay } from '../days';
 import { field, type Fields, type Handlers, type Services } from './context';
-import {
-  dayRange,
-  displayId,
-  isoDay,
-  isPositiveAmount,
-  listingCustomer,
-  customerNamed,
-  shownDay,
-} from './listing';
+import { dayRange, displayId, isPositiveAmount, listingCustomer, customerNamed } from './listing';
 import { DEAL_PREFIX } from './remittances';
 import { currencyLookup, type CurrencyRow } from './rates';
 

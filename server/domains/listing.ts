@@ -1,7 +1,7 @@
 // What the catalogue's customer operations share: finding the customer a request names, the day
-// range a listing covers, how days, display identifiers and amounts are written.
+// range a listing covers, how display identifiers and amounts are written.
 import { type Fields, field, type RequestContext, type Services } from './context';
-import { parseDay } from './booking';
+import { parseDay } from '../days';
 
 /** The customer a listing names by its agent, login and login-details identifiers. */
 export function listingCustomer(services: Services, f: Fields, request: RequestContext) {
@@ -41,17 +41,6 @@ export function dayRange(f: Fields): DayRange | undefined {
   const to = bound('DT_endDate', OPEN_RANGE.to);
   return from === undefined || to === undefined ? undefined : { from, to };
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar day of a moment, as ISO text, in the office's own time. */
-export function isoDay(at: number): string {
-  const date = new Date(at);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** An ISO day as listings show it, "DD/MM/YYYY". */
-export const shownDay = (iso: string) => iso.split('-').reverse().join('/');
 
 /** A display identifier: a prefix and the row number, six figures at least. */
 export const displayId = (prefix: string, id: number | bigint) =>

@@ -3,19 +3,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { ok, refuse, rows } from '../answers';
+import { isoDay, shownDay } from '../days';
 import { decodeOptionalImage } from '../images';
 import { payingCustomer } from './beneficiaries';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
 import type { LoginRow } from './customers';
-import {
-  dayRange,
-  displayId,
-  displayNumber,
-  isoDay,
-  isPositiveAmount,
-  listingCustomer,
-  shownDay,
-} from './listing';
+import { dayRange, displayId, displayNumber, isPositiveAmount, listingCustomer } from './listing';
 import { currencyLookup } from './rates';
 
 export const APPLICATION_PREFIX = 'RO';
@@ -121,14 +114,14 @@ function prepareStatements({ db }: Services) {
     ),
     log: db.prepare<
       [string, string, string, string, string, string],
-      { display_id: string; saved_day: string; type: string; ccy: string }
+      { id: number; is_deal: number; saved_day: string; type: string; ccy: string }
     >(
-      `SELECT '${APPLICATION_PREFIX}' || printf('%06d', r.id) AS display_id, r.saved_day,
+      `SELECT r.id, 0 AS is_deal, r.saved_day,
               'Remittance' AS type, c.short_name AS ccy, r.saved_at
          FROM remittances r JOIN currencies c ON c.currency_id = r.currency_id
          WHERE r.login_details_guid = ? AND r.saved_day BETWEEN ? AND ?
        UNION ALL
-       SELECT '${DEAL_PREFIX}' || printf('%06d', d.id), d.saved_day,
+       SELECT d.id, 1, d.saved_day,
               CASE WHEN d.is_sale THEN 'Forward sale' ELSE 'Forward purchase' END,
               c.short_name, d.saved_at
          FROM forward_deals d JOIN currencies c ON c.currency_id = d.currency_id
@@ -324,7 +317,7 @@ function listingHandlers(services: Services, q: Statements) {
       const guid = login.login_details_guid;
       return rows(
         q.log.all(guid, range.from, range.to, guid, range.from, range.to).map((entry) => ({
-          DISPLAYID: entry.display_id,
+          DISPLAYID: displayId(entry.is_deal ? DEAL_PREFIX : APPLICATION_PREFIX, entry.id),
           mdate: shownDay(entry.saved_day),
           Type: entry.type,
           CCY: entry.ccy,
