@@ -24,6 +24,10 @@ type Call<Name extends OperationName> = (...args: ArgsOf<Name>) => Promise<Servi
 
 export type ServiceClient = { readonly [Name in OperationName]: Call<Name> };
 
+/** The envelope of a function's call, built with the namespace and wire texts of `options`. */
+const envelopeOf = (name: OperationName, args: readonly string[], options: ClientOptions) =>
+  buildEnvelope(operations[name], args, options.serviceNamespace, options);
+
 /** Only the sign-in check reads its answer itself; every other operation hands it on. */
 const postsLoginCheck = (name: OperationName) => name === 'Login_API';
 
@@ -40,12 +44,10 @@ export function createServiceClient(options: Partial<ClientOptions> = {}): Servi
     maxAnswerBytes: current().maxAnswerBytes,
     fetch: current().fetch,
   }));
-  const envelopeOf = (name: OperationName, args: readonly string[]) =>
-    buildEnvelope(operations[name], args, current().serviceNamespace, current());
   const call =
     (name: OperationName, post: Post) =>
     (...args: readonly string[]) =>
-      post(envelopeOf(name, args));
+      post(envelopeOf(name, args, current()));
   const entries = (Object.keys(operations) as OperationName[]).map((name) => [
     name,
     call(name, postsLoginCheck(name) ? transport.postLoginCheck : transport.postEnvelope),
@@ -55,8 +57,7 @@ export function createServiceClient(options: Partial<ClientOptions> = {}): Servi
 
 /** The envelope a function of the app's client sends for these arguments. */
 export function envelopeFor(name: OperationName, args: readonly string[]): string {
-  const { serviceNamespace } = settings();
-  return buildEnvelope(operations[name], args, serviceNamespace, settings());
+  return envelopeOf(name, args, settings());
 }
 
 let appClient: ServiceClient | undefined;
