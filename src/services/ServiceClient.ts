@@ -3,9 +3,9 @@ import { endpointFor } from '../constants';
 import { settings, type Settings } from '../constants/settings';
 import { operations, type OperationName, type ParamsOf } from './contract';
 import { buildEnvelope } from './envelope';
-import { createTransport, type Post, type ServiceResult } from './transport';
+import { createTransport, type Post, type ServiceResult, type Transport } from './transport';
 
-export { postEnvelope, postLoginCheck, type ServiceResult } from './transport';
+export type { ServiceResult } from './transport';
 
 export type ClientOptions = Pick<
   Settings,
@@ -24,8 +24,34 @@ type Call<Name extends OperationName> = (...args: ArgsOf<Name>) => Promise<Servi
 
 export type ServiceClient = { readonly [Name in OperationName]: Call<Name> };
 
+/** The envelope of a function's call, built with the namespace and wire texts of `options`. */
+const envelopeOf = (name: OperationName, args: readonly string[], options: ClientOptions) =>
+  buildEnvelope(operations[name], args, options.serviceNamespace, options);
+
 /** Only the sign-in check reads its answer itself; every other operation hands it on. */
 const postsLoginCheck = (name: OperationName) => name === 'Login_API';
+
+/** A transport to the back office of the options that `current` gives when a request goes out. */
+const transportFor = (current: () => ClientOptions): Transport =>
+  createTransport(() => ({
+    endpoint: endpointFor(current().serviceOrigin),
+    requestTimeoutMs: current().requestTimeoutMs,
+    maxAnswerBytes: current().maxAnswerBytes,
+    fetch: current().fetch,
+  }));
+
+/** One function per operation, each building its envelope from `current` and posting it. */
+function clientOver(current: () => ClientOptions, transport: Transport): ServiceClient {
+  const call =
+    (name: OperationName, post: Post) =>
+    (...args: readonly string[]) =>
+      post(envelopeOf(name, args, current()));
+  const entries = (Object.keys(operations) as OperationName[]).map((name) => [
+    name,
+    call(name, postsLoginCheck(name) ? transport.postLoginCheck : transport.postEnvelope),
+  ]);
+  return Object.fromEntries(entries) as ServiceClient;
+}
 
 /**
  * A client of one back office. Options not given come from the app's settings, read when the
@@ -34,33 +60,23 @@ const postsLoginCheck = (name: OperationName) => name === 'Login_API';
 export function createServiceClient(options: Partial<ClientOptions> = {}): ServiceClient {
   let resolved: ClientOptions | undefined;
   const current = () => (resolved ??= { ...settings(), ...options });
-  const transport = createTransport(() => ({
-    endpoint: endpointFor(current().serviceOrigin),
-    requestTimeoutMs: current().requestTimeoutMs,
-    maxAnswerBytes: current().maxAnswerBytes,
-    fetch: current().fetch,
-  }));
-  const envelopeOf = (name: OperationName, args: readonly string[]) =>
-    buildEnvelope(operations[name], args, current().serviceNamespace, current());
-  const call =
-    (name: OperationName, post: Post) =>
-    (...args: readonly string[]) =>
-      post(envelopeOf(name, args));
-  const entries = (Object.keys(operations) as OperationName[]).map((name) => [
-    name,
-    call(name, postsLoginCheck(name) ? transport.postLoginCheck : transport.postEnvelope),
-  ]);
-  return Object.fromEntries(entries) as ServiceClient;
+  return clientOver(current, transportFor(current));
 }
+
+// The app's one transport, shared by its client and by the posts exported below; the settings
+// are read only once a request goes out.
+const appTransport = transportFor(settings);
+
+/** Posts to the back office of the app's settings. */
+export const { postEnvelope, postLoginCheck } = appTransport;
 
 /** The envelope a function of the app's client sends for these arguments. */
 export function envelopeFor(name: OperationName, args: readonly string[]): string {
-  const { serviceNamespace } = settings();
-  return buildEnvelope(operations[name], args, serviceNamespace, settings());
+  return envelopeOf(name, args, settings());
 }
 
 let appClient: ServiceClient | undefined;
-const client = () => (appClient ??= createServiceClient());
+const client = () => (appClient ??= clientOver(settings, appTransport));
 
 type Arity<Name extends OperationName> = ParamsOf<Name>['length'];
 

@@ -1,8 +1,6 @@
 import { SUCCESS_CODE } from './contract';
 import { findElementTexts } from './xml';
 
-export { SUCCESS_CODE } from './contract';
-
 export interface Status {
   /** Text of the first `MessageCode` element, if any. */
   code?: string;
@@ -25,8 +23,4 @@ export function isSuccessCode(code: string | undefined): boolean {
   if (code === undefined) return false;
   const trimmed = code.trim();
   return NUMBER.test(trimmed) && Number(trimmed) === SUCCESS_CODE;
-}
-
-export function isSuccessAnswer(answer: string | undefined): boolean {
-  return isSuccessCode(readStatus(answer).code);
 }

@@ -1,6 +1,4 @@
 // The one place that talks HTTP to the back office.
-import { URL } from '../constants';
-import { settings } from '../constants/settings';
 import { readStatus, isSuccessCode } from './status';
 
 export interface TransportOptions {
@@ -157,12 +155,3 @@ export function createTransport(options: () => TransportOptions): Transport {
     postLoginCheck: (envelope) => postCheck(envelope, options()),
   };
 }
-
-const appTransport = createTransport(() => ({
-  endpoint: URL.API,
-  requestTimeoutMs: settings().requestTimeoutMs,
-  maxAnswerBytes: settings().maxAnswerBytes,
-}));
-
-/** Posts to the back office of the app's settings. */
-export const { postEnvelope, postLoginCheck } = appTransport;

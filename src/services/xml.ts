@@ -207,6 +207,16 @@ function skipMarkup(xml: string, lt: number, terminator: string, openLength: num
 const isComment = (xml: string, lt: number) => xml.startsWith('<!--', lt);
 const isCdata = (xml: string, lt: number) => xml.startsWith('<![CDATA[', lt);
 
+/**
+ * Where the processing instruction, comment or CDATA section at `lt` ends: past its terminator.
+ * Any other `<?` or `<!` markup (a document type declaration among them) is refused.
+ */
+function markupEnd(xml: string, lt: number): number {
+  if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
+  if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
+  return isCdata(xml, lt) ? skipMarkup(xml, lt, ']]>', 9) : fail();
+}
+
 const NAME_CACHE_SIZE = 512;
 
 /** A name met in the document, and what followed it the last time. */
@@ -417,9 +427,9 @@ function skipMisc(xml: string, pos: number): number {
   for (;;) {
     pos = skipSpace(xml, pos);
     if (xml.charCodeAt(pos) !== LT) return pos;
-    if (isComment(xml, pos)) pos = skipMarkup(xml, pos, '-->', 4);
-    else if (xml.charCodeAt(pos + 1) === QUESTION) pos = skipMarkup(xml, pos, '?>', 2);
-    else return pos;
+    // CDATA belongs inside the document element: it ends the prolog or epilog, as a tag does.
+    if (!isComment(xml, pos) && xml.charCodeAt(pos + 1) !== QUESTION) return pos;
+    pos = markupEnd(xml, pos);
   }
 }
 
@@ -598,11 +608,8 @@ class TreeReader {
   private markup(lt: number): number {
     const xml = this.xml;
     this.bridges.forget();
-    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
-    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
-    if (!isCdata(xml, lt)) fail();
-    const end = skipMarkup(xml, lt, ']]>', 9);
-    this.open.addText(lt + 9, end - 3, false);
+    const end = markupEnd(xml, lt);
+    if (isCdata(xml, lt)) this.open.addText(lt + 9, end - 3, false);
     return end;
   }
 
@@ -739,11 +746,8 @@ class WellFormedScan {
 
   /** A comment, CDATA section or processing instruction inside the document element. */
   private skipMarkup(lt: number): number {
-    const xml = this.xml;
     this.bridges.forget();
-    if (xml.charCodeAt(lt + 1) === QUESTION) return skipMarkup(xml, lt, '?>', 2);
-    if (isComment(xml, lt)) return skipMarkup(xml, lt, '-->', 4);
-    return isCdata(xml, lt) ? skipMarkup(xml, lt, ']]>', 9) : fail();
+    return markupEnd(this.xml, lt);
   }
 
   /** Every ampersand between `from` and `to` must begin a reference that ends before `to`. */
