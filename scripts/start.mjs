@@ -1,14 +1,21 @@
 // One command from a fresh checkout: install, build the web app, run the stand-in serving it.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { ensureInstalled } from './ensure-install.mjs';
-import { ensureWebBundle, ROOT } from './web-bundle.mjs';
 
 ensureInstalled();
+// Only now that the packages are there: building the web app needs them.
+const { ensureWebBundle, ROOT } = await import('./web-bundle.mjs');
 ensureWebBundle();
 
-// Node itself with tsx's loader, not npx: a wrapper in between would not pass signals on.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+// Node itself with the stand-in's TypeScript loader, not npx: a wrapper in between would not
+// pass signals on.
+const SERVER = join(ROOT, 'server');
+const loader = pathToFileURL(createRequire(join(SERVER, 'package.json')).resolve('tsx'));
+const server = spawn(process.execPath, ['--import', loader.href, join(SERVER, 'index.ts')], {
   cwd: ROOT,
   stdio: 'inherit',
 });

@@ -70,13 +70,14 @@ function newestChange(path) {
 // The camera's code reader decodes with this WebAssembly file; the page fetches it from its own
 // origin (the scanner points the reader here), never from a CDN. The copy is the one that the
 // installed reader was built with.
-const require = createRequire(import.meta.url);
-const ZXING_READER = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
-  paths: [dirname(require.resolve('barcode-detector'))],
-});
-
+// Resolved when it is copied, not when this module loads: the module is read before the packages
+// are installed on a fresh checkout.
 function copyCodeReader() {
-  copyFileSync(ZXING_READER, join(WEB_ROOT, 'zxing_reader.wasm'));
+  const require = createRequire(import.meta.url);
+  const reader = require.resolve('zxing-wasm/reader/zxing_reader.wasm', {
+    paths: [dirname(require.resolve('barcode-detector'))],
+  });
+  copyFileSync(reader, join(WEB_ROOT, 'zxing_reader.wasm'));
 }
 
 function webBundleIsStale() {
