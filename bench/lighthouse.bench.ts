@@ -11,7 +11,7 @@ import { chromium as playwright } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
-import { DEMO_CUSTOMERS } from '../server/seed';
+import { DEMO_CUSTOMERS } from '../server/data/seed';
 import { ensureWebBundle, ROOT, WEB_ROOT } from '../scripts/web-bundle.mjs';
 
 const BLANK_PROJECT = join(ROOT, 'bench', 'blank');

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { slotTime } from '../server/domains/booking';
-import { DEMO_BOOKING } from '../server/seed';
+import { DEMO_BOOKING } from '../server/data/seed';
 import { expectAccessible } from './support/axe';
 import {
   answerAlert,

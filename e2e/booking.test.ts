@@ -1,7 +1,7 @@
 // Booking an appointment as a customer meets it: the built app in Chromium on a touch phone,
 // against the real stand-in and its seeded branches, services and slots.
 import { SLOTS_PER_DAY, slotTime } from '../server/domains/booking';
-import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from '../server/seed';
+import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from '../server/data/seed';
 import { expectAccessible } from './support/axe';
 import {
   answerAlert,

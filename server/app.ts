@@ -8,21 +8,25 @@ import {
   operationsByElement,
   SERVICE_PATH,
 } from '../src/services/contract';
-import { SoapFault, writeAnswer, writeFault, type Answer } from './answers';
-import { createConsole } from './console';
-import { createConsoleGate } from './consoleGate';
-import { applyConnectionLimits, CHECK_INTERVAL_MS, type ConnectionLimits } from './connections';
-import { openDatabase } from './db';
+import { SoapFault, writeAnswer, writeFault, type Answer } from './soap/answers';
+import { createConsole } from './console/console';
+import { createConsoleGate } from './console/gate';
+import {
+  applyConnectionLimits,
+  CHECK_INTERVAL_MS,
+  type ConnectionLimits,
+} from './http/connections';
+import { openDatabase } from './data/db';
 import type { Handler, Handlers, RequestContext } from './domains/context';
-import { createHandlers, createServices } from './handlers';
-import { createSecurityHeaders } from './headers';
-import { createPasswords, DEFAULT_PASSWORD_COST } from './passwords';
-import { createQueue } from './queue';
-import { seedIfEmpty } from './seed';
-import { createSessions, type Sessions } from './sessions';
-import { readRequest } from './soap';
-import { createStaticSite, inlineScriptSources } from './static';
-import { writeWsdl } from './wsdl';
+import { createHandlers, createServices } from './domains/handlers';
+import { createSecurityHeaders } from './http/headers';
+import { createPasswords, DEFAULT_PASSWORD_COST } from './access/passwords';
+import { createQueue } from './data/queue';
+import { seedIfEmpty } from './data/seed';
+import { createSessions, type Sessions } from './access/sessions';
+import { readRequest } from './soap/requests';
+import { createStaticSite, inlineScriptSources } from './http/static';
+import { writeWsdl } from './soap/wsdl';
 
 export interface ServerOptions {
   /** 0 picks a free port. */

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LOGIN_STATE } from '../src/services/contract';
-import { MAX_IMAGE_BYTES } from './images';
-import { portraitJpeg } from './pictures';
-import { DEMO_CUSTOMERS } from './seed';
+import { MAX_IMAGE_BYTES } from './data/images';
+import { portraitJpeg } from './data/pictures';
+import { DEMO_CUSTOMERS } from './data/seed';
 import {
   consoleApi,
   demoPassword,

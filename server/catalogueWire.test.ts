@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { SERVICE_PATH, operations, type OperationName } from '../src/services/contract';
 import { envelopeFor } from '../src/services/ServiceClient';
-import { DEMO_CUSTOMERS } from './seed';
+import { DEMO_CUSTOMERS } from './data/seed';
 import { fieldsOf, startStandIn, type StandIn } from './support';
 
 const NAMESPACE = 'http://tempuri.org/';

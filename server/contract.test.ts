@@ -8,7 +8,7 @@ import {
   type OperationName,
 } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
-import { readRequest } from './soap';
+import { readRequest } from './soap/requests';
 
 const NAMESPACE = 'urn:orvani:round-trip';
 const names = Object.keys(operations) as OperationName[];

@@ -9,8 +9,8 @@ import { DEFAULT_AGENT_ID, DEFAULT_WIRE_SETTINGS } from '../src/constants/defaul
 import { operations, SERVICE_PATH } from '../src/services/contract';
 import { buildEnvelope, escapeText } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
-import { soapEnvelope } from './answers';
-import { DEMO_BRANCHES, DEMO_CUSTOMERS } from './seed';
+import { soapEnvelope } from './soap/answers';
+import { DEMO_BRANCHES, DEMO_CUSTOMERS } from './data/seed';
 import {
   databaseFingerprint,
   rowsOf,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_SERVICE_PORT } from '../src/constants/defaults';
 import { startServer } from './app';
-import { DEMO_CUSTOMERS, STATUS_LABELS } from './seed';
+import { DEMO_CUSTOMERS, STATUS_LABELS } from './data/seed';
 
 const ROOT = join(__dirname, '..');
 

@@ -19,10 +19,10 @@ import {
 import { buildEnvelope } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
 import { startServer, type RunningServer, type ServerOptions } from './app';
-import { DEFAULT_PASSWORD_COST } from './passwords';
-import { dayAfter } from './days';
+import { DEFAULT_PASSWORD_COST } from './access/passwords';
+import { dayAfter } from './data/days';
 import { SLOTS_PER_DAY } from './domains/booking';
-import { DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
+import { DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './data/seed';
 import {
   consoleApi,
   databaseFingerprint,

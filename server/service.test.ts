@@ -4,9 +4,9 @@ import jpeg from 'jpeg-js';
 import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { BOOKING_STATUS, CUSTOMER_FIELDS } from '../src/services/contract';
 import { readQrCodes } from '../test/kit/qrDecoder';
-import { dayAfter } from './days';
+import { dayAfter } from './data/days';
 import { SLOTS_PER_DAY, slotTime } from './domains/booking';
-import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './seed';
+import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './data/seed';
 import {
   consoleApi,
   demoPassword,

@@ -10,7 +10,7 @@ import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/
 import { consoleCall } from '../test/kit/consoleClient';
 import { cookieJarFetch } from '../test/kit/cookieJar';
 import { startServer, type RunningServer, type ServerOptions } from './app';
-import { DEMO_CUSTOMERS } from './seed';
+import { DEMO_CUSTOMERS } from './data/seed';
 
 export type Client = ServiceClient;
 

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { QUIET_ZONE, qrModules } from '../../server/pictures';
+import { QUIET_ZONE, qrModules } from '../../server/data/pictures';
 
 const WIDTH = 640;
 const HEIGHT = 480;

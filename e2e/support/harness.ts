@@ -7,7 +7,7 @@ import { dirname } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
-import { DEMO_CUSTOMERS } from '../../server/seed';
+import { DEMO_CUSTOMERS } from '../../server/data/seed';
 import { SERVICE_PATH } from '../../src/services/contract';
 import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient';
 

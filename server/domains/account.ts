@@ -3,12 +3,12 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { LOGIN_STATE } from '../../src/services/contract';
-import { fields as record, ok, refuse } from '../answers';
-import { RULES } from '../limits';
-import { smsSender } from '../outbox';
-import { customerQrText, qrJpeg } from '../pictures';
-import { RECOVERY_SESSION_MS } from '../sessions';
-import { customerRecord } from './customers';
+import { fields as record, ok, refuse } from '../soap/answers';
+import { RULES } from '../access/limits';
+import { smsSender } from '../data/outbox';
+import { customerQrText, qrJpeg } from '../data/pictures';
+import { RECOVERY_SESSION_MS } from '../access/sessions';
+import { customerRecord } from './customerLookup';
 import { field, type Handlers, type Services } from './context';
 
 const OTP_VALID_MS = 5 * 60_000;

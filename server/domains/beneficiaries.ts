@@ -1,7 +1,7 @@
 // The customer's beneficiaries, and the bank accounts and cards the customer has paid with.
 import { randomUUID } from 'node:crypto';
 
-import { ok, refuse, rows } from '../answers';
+import { ok, refuse, rows } from '../soap/answers';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
 import { customerNamed } from './listing';
 

@@ -2,12 +2,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { BOOKING_STATUS, LOGIN_STATE } from '../../src/services/contract';
-import { ok, refuse, rows } from '../answers';
-import { type Day, pad, parseDay, shownDay } from '../days';
+import { ok, refuse, rows } from '../soap/answers';
+import { type Day, pad, parseDay, shownDay } from '../data/days';
 import { field, type Handlers, type Services } from './context';
 
 // The browser tests and the app's tests name the day of a slot as the stand-in does.
-export { dayAfter } from '../days';
+export { dayAfter } from '../data/days';
 
 export const SLOT_MINUTES = 20;
 const FIRST_SLOT_MINUTE = 9 * 60;

@@ -2,14 +2,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { OperationElement } from '../../src/services/contract';
-import type { AnswerOf } from '../answers';
-import type { Audit } from '../audit';
-import type { Db } from '../db';
-import type { Limits } from '../limits';
-import type { Passwords } from '../passwords';
-import type { Queue } from '../queue';
-import type { RequestSession } from '../sessions';
-import type { Customers } from './customers';
+import type { AnswerOf } from '../soap/answers';
+import type { Audit } from '../access/audit';
+import type { Db } from '../data/db';
+import type { Limits } from '../access/limits';
+import type { Passwords } from '../access/passwords';
+import type { Queue } from '../data/queue';
+import type { RequestSession } from '../access/sessions';
+import type { Customers } from './customerLookup';
 
 export type Fields = ReadonlyMap<string, string>;
 

@@ -1,6 +1,6 @@
 // Forward sale and purchase of foreign currency: the rate offered, the deal, its listing.
-import { fields as record, ok, refuse, rows } from '../answers';
-import { isoDay, parseDay, shownDay } from '../days';
+import { fields as record, ok, refuse, rows } from '../soap/answers';
+import { isoDay, parseDay, shownDay } from '../data/days';
 import { field, type Fields, type Handlers, type Services } from './context';
 import { dayRange, displayId, isPositiveAmount, listingCustomer, customerNamed } from './listing';
 import { DEAL_PREFIX } from './remittances';

@@ -1,7 +1,7 @@
 // What the catalogue's customer operations share: finding the customer a request names, the day
 // range a listing covers, how display identifiers and amounts are written.
 import { type Fields, field, type RequestContext, type Services } from './context';
-import { parseDay } from '../days';
+import { parseDay } from '../data/days';
 
 /** The customer a listing names by its agent, login and login-details identifiers. */
 export function listingCustomer(services: Services, f: Fields, request: RequestContext) {

@@ -1,5 +1,5 @@
 // The reference lists: values for registration and remittance forms, currencies and banks.
-import { rows } from '../answers';
+import { rows } from '../soap/answers';
 import { field, type Handlers, type Services } from './context';
 
 /** The lists of value and display pairs that the lookups table holds. */

@@ -1,5 +1,5 @@
 // A token's place in the branch queue, as its holder follows it.
-import { rows } from '../answers';
+import { rows } from '../soap/answers';
 import { field, type Handlers, type Services } from './context';
 
 export const queueHandlers = ({ queue }: Services) =>

@@ -1,6 +1,6 @@
 // Exchange rates against the dirham, the bank associates that pay a currency out, and their
 // commissions.
-import { fields as record, rows } from '../answers';
+import { fields as record, rows } from '../soap/answers';
 import { field, type Handlers, type Services } from './context';
 
 /** VAT on a commission, in percent. */

@@ -1,8 +1,8 @@
 // A customer's full registration: identity data and three pictures, after which the exchange
 // house decides on the account.
 import { LOGIN_STATE, REGISTRATION_IMAGE_KEYS } from '../../src/services/contract';
-import { ok, refuse } from '../answers';
-import { decodeImage } from '../images';
+import { ok, refuse } from '../soap/answers';
+import { decodeImage } from '../data/images';
 import { field, type Fields, type Handlers, type Services } from './context';
 import { customerNamed } from './listing';
 

@@ -2,12 +2,12 @@
 // and the transaction log.
 import { randomUUID } from 'node:crypto';
 
-import { ok, refuse, rows } from '../answers';
-import { isoDay, shownDay } from '../days';
-import { decodeOptionalImage } from '../images';
+import { ok, refuse, rows } from '../soap/answers';
+import { isoDay, shownDay } from '../data/days';
+import { decodeOptionalImage } from '../data/images';
 import { payingCustomer } from './beneficiaries';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
-import type { LoginRow } from './customers';
+import type { LoginRow } from './customerLookup';
 import { dayRange, displayId, displayNumber, isPositiveAmount, listingCustomer } from './listing';
 import { currencyLookup } from './rates';
 

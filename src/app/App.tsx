@@ -9,7 +9,7 @@ import { AlertIconPreload } from '../components/CustomAlert';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
-import { persistor, store } from './store';
+import { persistor, store } from '../state';
 
 export const APP_NAME = 'Mintaro';
 

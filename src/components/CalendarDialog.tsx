@@ -14,7 +14,7 @@ import {
   monthWeeks,
   shiftMonth,
   type MonthRef,
-} from './dayText';
+} from '../utils/dayText';
 
 const MONTH_NAMES = [
   'January',

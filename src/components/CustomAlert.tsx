@@ -1,6 +1,6 @@
 import { Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusWhileOpen } from '../app/navigation/layers';
+import { useFocusWhileOpen } from '../hooks/layerFocus';
 
 import { colors, images } from '../constants';
 

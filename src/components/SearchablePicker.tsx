@@ -16,9 +16,9 @@ import { colors } from '../constants';
 import { DialogFrame } from './DialogFrame';
 import { DialogField } from './DialogField';
 import { IconButton } from './IconButton';
-import { entriesOf, entryKey, filterEntries, type PickEntry } from './pickList';
+import { entriesOf, entryKey, filterEntries, type PickEntry } from '../utils/pickList';
 
-export type { PickEntry } from './pickList';
+export type { PickEntry } from '../utils/pickList';
 
 export type SearchablePickerProps<T extends PickEntry> = {
   dataSource?: readonly T[] | null;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusWhileOpen } from '../app/navigation/layers';
+import { useFocusWhileOpen } from '../hooks/layerFocus';
 import { colors } from '../constants';
 
 export type AlertButton = {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { DialogField } from './DialogField';
-import { clampToEarliest, formatDayText, parseDayText } from './dayText';
+import { clampToEarliest, formatDayText, parseDayText } from '../utils/dayText';
 
 export type DateFieldProps = {
   date?: string;

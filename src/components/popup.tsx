@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusWhileOpen, useInert } from '../app/navigation/layers';
+import { useFocusWhileOpen, useInert } from '../hooks/layerFocus';
 import { colors } from '../constants';
 import type { IconName } from './icons';
 

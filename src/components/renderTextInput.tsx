@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../constants';
-import type { FieldBindings } from '../app/forms/useForm';
+import type { FieldBindings } from '../hooks/useForm';
 import { InputText } from './InputText';
 
 export type RenderTextInputProps = FieldBindings & {

@@ -8,7 +8,7 @@ import { Alert } from 'react-native';
 
 import { startServer, type RunningServer } from '../../server/app';
 import { dayAfter, slotTime } from '../../server/domains/booking';
-import { DEMO_BOOKING, DEMO_CUSTOMERS } from '../../server/seed';
+import { DEMO_BOOKING, DEMO_CUSTOMERS } from '../../server/data/seed';
 import { fieldsOf, TEST_PASSWORD_COST } from '../../server/support';
 import { cookieJarFetch } from '../../test/kit/cookieJar';
 import { installNodeFetch } from '../../test/kit/nodeFetch';

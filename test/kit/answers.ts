@@ -6,14 +6,14 @@ import {
   writeAnswer,
   writeFault,
   type Answer,
-} from '../../server/answers';
+} from '../../server/soap/answers';
 import {
   DEFAULT_SERVICE_NAMESPACE,
   operations,
   type OperationName,
 } from '../../src/services/contract';
 
-export { fields, ok, refuse, rows, soapEnvelope } from '../../server/answers';
+export { fields, ok, refuse, rows, soapEnvelope } from '../../server/soap/answers';
 
 export interface HttpAnswer {
   status: number;

@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../src/app/store/createAppStore';
-import { authUserSuccess, getUserSuccess } from '../../src/app/store/slices';
+import { createAppStore } from '../../src/state/createAppStore';
+import { authUserSuccess, getUserSuccess } from '../../src/state/slices';
 import { PopupHost } from '../../src/components/popup';
 import { CUSTOMER_FIELDS, LOGIN_STATE } from '../../src/services/contract';
 

@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost } from '../../components/alerts';
 import LoginScreen from '../../screens/account/LoginScreen';
-import { selectIsLoggedIn, store, useAppSelector } from '../store';
+import { selectIsLoggedIn, store, useAppSelector } from '../../state';
 import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
 

@@ -10,7 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { DrawerPanel } from '../../components/DrawerPanel';
+import { DrawerPanel } from '../../frame/DrawerPanel';
 import { colors } from '../../constants';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
 import CounterListScreen from '../../screens/customer/CounterListScreen';
@@ -19,7 +19,7 @@ import QrCodeScreen from '../../screens/customer/QrCodeScreen';
 import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointmentsScreen';
 import SetDateScreen from '../../screens/customer/SetDateScreen';
 import { lazyScreen } from './lazyScreen';
-import { useInert } from './layers';
+import { useInert } from '../../hooks/layerFocus';
 import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
 
 // The camera and its code reader load when the scanner first opens, not with the signed-in area.

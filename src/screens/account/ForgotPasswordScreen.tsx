@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useForm } from '../../app/forms/useForm';
+import { useForm } from '../../hooks/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { CustomAlert } from '../../components/CustomAlert';
 import { ActionButton } from '../../components/ActionButton';

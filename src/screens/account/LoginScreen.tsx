@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useForm } from '../../app/forms/useForm';
+import { useForm } from '../../hooks/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
-import { loginUser, useAppDispatch, useAppSelector } from '../../app/store';
+import { loginUser, useAppDispatch, useAppSelector } from '../../state';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
 import { Link } from '../../components/Link';

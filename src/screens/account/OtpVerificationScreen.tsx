@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useForm } from '../../app/forms/useForm';
+import { useForm } from '../../hooks/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { showCancelAlert, showPlainAlert } from '../../components/alerts';
 import { ActionButton, EyeButton } from '../../components/ActionButton';

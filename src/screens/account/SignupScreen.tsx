@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useForm } from '../../app/forms/useForm';
+import { useForm } from '../../hooks/useForm';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { ActionButton } from '../../components/ActionButton';
 import { showCancelAlert } from '../../components/alerts';

@@ -6,7 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
-import { Header } from '../../components/Header';
+import { Header } from '../../frame/Header';
 import type { IconName } from '../../components/icons';
 import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';

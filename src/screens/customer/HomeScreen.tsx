@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import type { DrawerRouteProps, MainStackParamList } from '../../app/navigation/types';
-import { firstOf, selectCustomer, useAppDispatch, useAppSelector } from '../../app/store';
-import { logoutUser } from '../../app/store/actions';
-import type { CustomerDetails } from '../../app/store';
-import { Header } from '../../components/Header';
+import { firstOf, selectCustomer, useAppDispatch, useAppSelector } from '../../state';
+import { logoutUser } from '../../state/actions';
+import type { CustomerDetails } from '../../state';
+import { Header } from '../../frame/Header';
 import { Popup, PopupHost } from '../../components/popup';
 import { colors, images } from '../../constants';
 import { getDevicePushToken } from '../../services/pushToken';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { selectCustomerIds, useAppSelector } from '../../app/store';
+import { selectCustomerIds, useAppSelector } from '../../state';
 import { Loader } from '../../components/Loader';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/types';
-import { selectCustomerIds, useAppSelector } from '../../app/store';
+import { selectCustomerIds, useAppSelector } from '../../state';
 import { showAlert, showCancelAlert } from '../../components/alerts';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../constants';

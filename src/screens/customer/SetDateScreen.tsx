@@ -2,13 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useForm, type FieldBindings } from '../../app/forms/useForm';
+import { useForm, type FieldBindings } from '../../hooks/useForm';
 import type { MainScreenProps } from '../../app/navigation/types';
-import { selectCustomerIds, useAppSelector } from '../../app/store';
+import { selectCustomerIds, useAppSelector } from '../../state';
 import { ActionButton } from '../../components/ActionButton';
 import { showAlert, showCancelAlert } from '../../components/alerts';
 import { DateField } from '../../components/DateField';
-import { formatDayText } from '../../components/dayText';
+import { formatDayText } from '../../utils/dayText';
 import { Loader } from '../../components/Loader';
 import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { SearchablePicker, type PickEntry } from '../../components/SearchablePicker';

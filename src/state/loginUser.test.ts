@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
-import { LOGIN_STATE } from '../../services/contract';
-import type { ServiceResult } from '../../services/transport';
+import { LOGIN_STATE } from '../services/contract';
+import type { ServiceResult } from '../services/transport';
 import {
   answerTo,
   envelopeAnswer,
@@ -12,9 +12,9 @@ import {
   ok,
   refuse,
   type HttpAnswer,
-} from '../../../test/kit/answers';
-import { startFakeBackOffice } from '../../../test/kit/backOffice';
-import { installNodeFetch } from '../../../test/kit/nodeFetch';
+} from '../../test/kit/answers';
+import { startFakeBackOffice } from '../../test/kit/backOffice';
+import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 installNodeFetch();
 

@@ -5,9 +5,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
 import { isoDay } from './days';
-import type { Services } from './domains/context';
-import type { LookupList } from './domains/lookups';
-import { maskCardNumber } from './domains/remittances';
+import type { Services } from '../domains/context';
+import type { LookupList } from '../domains/lookups';
+import { maskCardNumber } from '../domains/remittances';
 import { portraitJpeg } from './pictures';
 
 type Pairs = readonly (readonly [value: string, display: string])[];

@@ -7,11 +7,11 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 
-import { firstOf, selectCustomer, useAppSelector } from '../app/store';
-import { useFocusWhileOpen, useInert } from '../app/navigation/layers';
+import { firstOf, selectCustomer, useAppSelector } from '../state';
+import { useFocusWhileOpen, useInert } from '../hooks/layerFocus';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
-import type { IconName } from './icons';
+import type { IconName } from '../components/icons';
 
 type Entry = { caption: keyof DrawerParamList; icon: IconName };
 

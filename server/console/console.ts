@@ -2,14 +2,14 @@
 // reading the texts that would go out by SMS, issuing queue tokens, calling the next number).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { LOGIN_STATE } from '../src/services/contract';
-import { savedByCustomers } from './consoleCatalogue';
-import { CONSOLE_SCRIPT } from './consoleScript';
-import type { Services } from './domains/context';
-import { smsSender } from './outbox';
-import { localForm } from './phoneNumbers';
-import { qrSvg } from './pictures';
-import { STATUS_LABELS } from './seed';
+import { LOGIN_STATE } from '../../src/services/contract';
+import { savedByCustomers } from './savedByCustomers';
+import { CONSOLE_SCRIPT } from './script';
+import type { Services } from '../domains/context';
+import { smsSender } from '../data/outbox';
+import { localForm } from '../data/phoneNumbers';
+import { qrSvg } from '../data/pictures';
+import { STATUS_LABELS } from '../data/seed';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch } from '../app/store';
-import { logoutUser } from '../app/store/actions';
+import { useAppDispatch } from '../state';
+import { logoutUser } from '../state/actions';
 import { colors } from '../constants';
 
 export const DEFAULT_TITLE = 'Tallion';

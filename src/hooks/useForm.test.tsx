@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../store/createAppStore';
+import { createAppStore } from '../state/createAppStore';
 import { useForm, type FieldBindings, type FormValues } from './useForm';
 
 type Field = 'login_name' | 'password';

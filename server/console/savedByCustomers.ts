@@ -1,7 +1,7 @@
 // What customers' saves have stored, for the operator console to read. Customers are shown by
 // their login name; pictures only by their size; card numbers only as they are kept, masked.
-import type { Db } from './db';
-import { APPLICATION_PREFIX, DEAL_PREFIX } from './domains/remittances';
+import type { Db } from '../data/db';
+import { APPLICATION_PREFIX, DEAL_PREFIX } from '../domains/remittances';
 
 const SAVED_VIEWS = {
   registrations: `SELECT l.login_name AS login, r.first_name || ' ' || r.last_name AS name,

@@ -1,8 +1,8 @@
 // Signing in and out: the only senders of the sign-in action types.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { Get_User_Details, Login_API, type ServiceResult } from '../../services/ServiceClient';
-import { convertXMLToJson, textOf, walk, type XmlNode } from '../../services/xml';
+import { Get_User_Details, Login_API, type ServiceResult } from '../services/ServiceClient';
+import { convertXMLToJson, textOf, walk, type XmlNode } from '../services/xml';
 import type { RootState } from './createAppStore';
 import { clearForms } from './formSlice';
 import {

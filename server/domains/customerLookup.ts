@@ -2,10 +2,10 @@
 import { randomUUID } from 'node:crypto';
 
 import { CUSTOMER_FIELDS } from '../../src/services/contract';
-import type { Row } from '../answers';
-import type { Audit } from '../audit';
-import type { Db } from '../db';
-import { numberLookups } from '../phoneNumbers';
+import type { Row } from '../soap/answers';
+import type { Audit } from '../access/audit';
+import type { Db } from '../data/db';
+import { numberLookups } from '../data/phoneNumbers';
 import type { RequestContext } from './context';
 
 export interface LoginRow {

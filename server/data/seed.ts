@@ -3,12 +3,12 @@
 // already booked, one booking of the approved customer, and three queue counters.
 import { randomUUID } from 'node:crypto';
 
-import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
-import { LOGIN_STATE } from '../src/services/contract';
+import { DEFAULT_AGENT_ID } from '../../src/constants/defaults';
+import { LOGIN_STATE } from '../../src/services/contract';
 import type { Db } from './db';
 import { dayAfter } from './days';
-import { appointmentBook } from './domains/booking';
-import type { Services } from './domains/context';
+import { appointmentBook } from '../domains/booking';
+import type { Services } from '../domains/context';
 import { portraitJpeg } from './pictures';
 import { seedCatalogue } from './seedCatalogue';
 

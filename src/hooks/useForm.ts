@@ -3,9 +3,9 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../store/createAppStore';
-import { changeField, clearForms, touchFields, type FormName } from '../store/formSlice';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../state/createAppStore';
+import { changeField, clearForms, touchFields, type FormName } from '../state/formSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 
 export interface FieldBindings {
   input: { value: string; onChange(text: string): void };

@@ -1,13 +1,13 @@
 // SOAP 1.1 requests as an ASMX service reads them: the operation found by its element, the
 // fields read by walking the operation's declared body.
-import type { Operation, WireNode } from '../src/services/contract';
+import type { Operation, WireNode } from '../../src/services/contract';
 import {
   ATTRIBUTES,
   convertXMLToJson,
   textOf,
   type XmlNode,
   type XmlValue,
-} from '../src/services/xml';
+} from '../../src/services/xml';
 
 import { SoapFault } from './answers';
 

@@ -1,10 +1,10 @@
 // What the back office holds about a customer: the profile, documents, the next appointment,
 // notifications, support requests and the verification of a pair of pictures.
-import { fields as record, ok, refuse, rows } from '../answers';
-import { isoDay, shownDay } from '../days';
-import { decodeImage } from '../images';
+import { fields as record, ok, refuse, rows } from '../soap/answers';
+import { isoDay, shownDay } from '../data/days';
+import { decodeImage } from '../data/images';
 import { field, type Fields, type Handlers, type Services } from './context';
-import type { LoginRow } from './customers';
+import type { LoginRow } from './customerLookup';
 import { listingCustomer, customerNamed } from './listing';
 
 const MAX_SUPPORT_TEXT = 4000;

@@ -1,5 +1,5 @@
 // The service description, written from the same declarations the client builds requests from.
-import type { AnswerShape, Operation, WireNode } from '../src/services/contract';
+import type { AnswerShape, Operation, WireNode } from '../../src/services/contract';
 import { xmlAttribute } from './answers';
 
 const STATUS_FIELDS: readonly [string, string][] = [

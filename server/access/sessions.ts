@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { SERVICE_PATH } from '../src/services/contract';
+import { SERVICE_PATH } from '../../src/services/contract';
 
 export const CUSTOMER_COOKIE = 'orvani_session';
 export const RECOVERY_COOKIE = 'orvani_recovery';

@@ -6,9 +6,9 @@ import type {
   AnswerShapeOf,
   Operation,
   OperationElement,
-} from '../src/services/contract';
-import { REFUSAL_CODE, SUCCESS_CODE } from '../src/services/contract';
-import { escapeText } from '../src/services/envelope';
+} from '../../src/services/contract';
+import { REFUSAL_CODE, SUCCESS_CODE } from '../../src/services/contract';
+import { escapeText } from '../../src/services/envelope';
 
 export type Row<Column extends string = string> = Readonly<Record<Column, string | null>>;
 
