@@ -1,15 +1,21 @@
 // The operator console: what a back-office clerk does by hand (approving registrations,
 // reading the texts that would go out by SMS, issuing queue tokens, calling the next number).
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 
 import { LOGIN_STATE } from '../../src/services/contract';
 import { savedByCustomers } from './savedByCustomers';
-import { CONSOLE_SCRIPT } from './script';
 import type { Services } from '../domains/context';
 import { smsSender } from '../data/outbox';
 import { localForm } from '../data/phoneNumbers';
 import { qrSvg } from '../data/pictures';
 import { STATUS_LABELS } from '../data/seed';
+
+// The page and its script are files of their own (the page's policy forbids inline script), read
+// once at start.
+const CONSOLE_PAGE = readFileSync(join(__dirname, 'page.html'), 'utf8');
+const CONSOLE_SCRIPT = readFileSync(join(__dirname, 'page.js'), 'utf8');
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -172,28 +178,3 @@ export function createConsole({ db, queue, limits, audit, now }: Services) {
     sendJson(response, 404, { error: 'Not found' });
   };
 }
-
-const CONSOLE_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Orvani back-office console</title>
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-body{font:15px/1.4 system-ui,sans-serif;margin:0;background:#f3f6f9;color:#111}
-header{background:#007ec4;color:#fff;padding:12px 20px;font-size:18px;font-weight:600}
-main{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));gap:16px;padding:16px}
-section{min-width:0;background:#fff;border-radius:8px;padding:12px 16px;box-shadow:0 1px 3px #0002}
-h2{font-size:16px;margin:0 0 8px;color:#007ec4}
-table{border-collapse:collapse;width:100%}td,th{padding:4px 6px;border-bottom:1px solid #e4e8ec;text-align:left;overflow-wrap:anywhere}
-.actions{display:flex;flex-wrap:wrap;gap:4px}
-button{background:#007ec4;color:#fff;border:0;border-radius:4px;padding:5px 10px;cursor:pointer}
-button.reject{background:#ca2629}code{font-size:16px;font-weight:700}
-</style></head><body>
-<header>Orvani back-office console</header>
-<main>
-<section><h2>Registrations</h2><table><thead><tr><th>Login</th><th>Phone</th><th>State</th><th></th></tr></thead><tbody id="registrations"></tbody></table></section>
-<section><h2>SMS outbox</h2><table><thead><tr><th>Phone</th><th>Text</th><th>Sent</th></tr></thead><tbody id="outbox"></tbody></table></section>
-<section><h2>Lock-outs</h2><table><thead><tr><th>Rule</th><th>Subject</th><th>Until</th><th></th></tr></thead><tbody id="lockouts"></tbody></table></section>
-<section><h2>Audit log</h2><table><thead><tr><th>Time</th><th>Event</th><th>What</th><th>Subject</th><th>Address</th></tr></thead><tbody id="audit"></tbody></table></section>
-<section><h2>Queue</h2><p><button id="issue">Issue a queue token</button></p><div id="token"></div><div id="counters"></div></section>
-<section id="saves"><h2>Saved by customers</h2></section>
-</main>
-<script src="/console/console.js"></script></body></html>`;
