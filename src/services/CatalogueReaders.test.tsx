@@ -15,8 +15,11 @@ import { installNodeFetch } from '../../test/kit/nodeFetch';
 import * as Readers from './ResultReaders';
 import * as ServiceClient from './ServiceClient';
 import { UnreadableAnswer } from './readers/answer';
+import { setReaderAlert } from './readers/declare';
+import { showPlainAlert } from '../components/alerts';
 
 installNodeFetch();
+setReaderAlert(showPlainAlert);
 
 const [amal, , , omar] = DEMO_CUSTOMERS;
 const INDIAN_RUPEE = '5';

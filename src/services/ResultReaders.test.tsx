@@ -6,7 +6,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { AlertHost } from '../components/alerts';
+import { AlertHost, showPlainAlert } from '../components/alerts';
 import {
   apointment_Slots,
   cancel_Appointment,
@@ -22,7 +22,7 @@ import {
 } from './ResultReaders';
 import type { OperationName } from './contract';
 import { UnreadableAnswer } from './readers/answer';
-import { fixedList } from './readers/declare';
+import { fixedList, setReaderAlert } from './readers/declare';
 
 import {
   answerTo,
@@ -36,6 +36,7 @@ import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOff
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 installNodeFetch();
+setReaderAlert(showPlainAlert);
 
 const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
 const BRANCH = '0e984725-c51c-4bf4-9960-e1c80e27aba0';
