@@ -15,7 +15,7 @@ import type { Customers } from './customerLookup';
  * The fields of a request under the names its element declares. A reader of some of them takes
  * the fields of any request that carries at least those.
  */
-export interface Fields<Name extends string = string> {
+export interface Fields<Name extends string> {
   readonly get: (name: Name) => string | undefined;
 }
 
