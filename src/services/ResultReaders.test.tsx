@@ -3,7 +3,7 @@
  */
 // The readers against a back office on this machine that answers as the .NET service does: an
 // inline schema before the DiffGram, row attributes, every form a column takes.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { AlertHost, showPlainAlert } from '../components/alerts';
@@ -307,9 +307,10 @@ describe('the readers of the screens', () => {
     render(<AlertHost />);
     backOffice.answers.ServicesList = answerTo('ServicesList', NO_ROWS);
 
-    await expect(servicesList(AGENT)).resolves.toBeUndefined();
+    // The alert it raises updates the host as the reading ends.
+    await act(() => expect(servicesList(AGENT)).resolves.toBeUndefined());
 
-    expect(await screen.findByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
+    expect(screen.getByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
     // Closed, or the same alert raised by a later reading would not show again.
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
