@@ -6,15 +6,17 @@ const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TESTS = ['**/*.test.{ts,tsx}'];
 
 const SRC = './src';
-const APP = './src/app';
-const FRAME = './src/frame';
-const SCREENS = './src/screens';
-const COMPONENTS = './src/components';
-const HOOKS = './src/hooks';
-const STATE = './src/state';
-const SERVICES = './src/services';
-const CONSTANTS = './src/constants';
-const UTILS = './src/utils';
+const [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS, UTILS] = [
+  'app',
+  'frame',
+  'screens',
+  'components',
+  'hooks',
+  'state',
+  'services',
+  'constants',
+  'utils',
+].map((folder) => `${SRC}/${folder}`);
 
 // The layers of the app, each importing only from those beneath it: the navigation and the
 // signed-in frame, the screens, the components, the hooks, the store, the service client, the
