@@ -5,6 +5,76 @@ const prettierConfig = require('eslint-config-prettier');
 const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TESTS = ['**/*.test.{ts,tsx}'];
 
+const SRC = './src';
+const [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS, UTILS] = [
+  'app',
+  'frame',
+  'screens',
+  'components',
+  'hooks',
+  'state',
+  'services',
+  'constants',
+  'utils',
+].map((folder) => `${SRC}/${folder}`);
+
+// The layers of the app, each importing only from those beneath it: the navigation and the
+// signed-in frame, the screens, the components, the hooks, the store, the service client, the
+// wire contract. Tests put layers together as the app's root does, so they are left out.
+const LAYERS = [
+  {
+    target: SCREENS,
+    from: [APP, FRAME],
+    except: ['./navigation/types.ts'],
+    message:
+      'The navigation shows the screens inside the frame; a screen takes only its route types.',
+  },
+  {
+    target: [COMPONENTS, HOOKS],
+    from: [APP, FRAME, SCREENS],
+    message: 'Shared components and hooks serve the screens and know none of them.',
+  },
+  {
+    target: COMPONENTS,
+    from: STATE,
+    message: 'A component takes what the store holds as props from the screen that shows it.',
+  },
+  {
+    target: HOOKS,
+    from: COMPONENTS,
+    message: 'Components use the hooks, not the reverse: a hook hands a component its props.',
+  },
+  {
+    target: [STATE, SERVICES, CONSTANTS, UTILS],
+    from: [APP, FRAME, SCREENS, COMPONENTS, HOOKS],
+    message:
+      'The store, the service client, the constants and the plain helpers know nothing of the screens; what they show is handed in.',
+  },
+  {
+    target: SERVICES,
+    from: STATE,
+    message: 'The service client does not read the store: the store calls the client.',
+  },
+  {
+    target: SERVICES,
+    from: CONSTANTS,
+    except: ['./settings.ts', './defaults.ts'],
+    message: 'The service client reads only the settings; the other constants are built on it.',
+  },
+  {
+    target: `${SERVICES}/contract`,
+    from: SRC,
+    except: ['./services/contract'],
+    message: 'Both ends read the wire contract, and it reads neither.',
+  },
+  {
+    target: UTILS,
+    from: SRC,
+    except: ['./utils'],
+    message: 'The plain helpers stand on nothing else of the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -32,6 +102,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: APP_CODE,
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
   {
     // One transport talks to the network, so every request gets the same timeout and failures.

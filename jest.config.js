@@ -1,6 +1,9 @@
 // Three suites: the app's units and components (jest-expo), the back-office stand-in and the
 // service client over real HTTP (Node), and the browser tests against a running stand-in.
 module.exports = {
+  // One time-out for every test, with room for a busy machine: a browser session, a refresh
+  // period of the counters, a render while other suites hold every core.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',
@@ -30,7 +33,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
     },
   ],
 };

@@ -13,8 +13,6 @@ import {
 } from './support/harness';
 import { gone, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 const [approved] = DEMO_CUSTOMERS;
 // The seeded number is stored whole; the customer types it as country code and phone.
 const APPROVED_PHONE = approved.phone.slice('00971'.length);

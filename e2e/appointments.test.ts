@@ -24,8 +24,6 @@ import {
 } from './support/harness';
 import { eventually, gone, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 const HIGHLIGHT = 'rgb(176, 18, 12)';
 const MAIN_COLOR = 'rgb(0, 126, 196)';
 const BOOKED_TIME = slotTime(2);

@@ -32,8 +32,6 @@ import {
 } from './support/harness';
 import { eventually, gone, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 const UNREACHABLE =
   'The exchange house could not be reached. Please check your connection and try again.';
 const SLOT_TAKEN = 'This time slot is already booked, please choose another';

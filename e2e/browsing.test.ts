@@ -14,8 +14,6 @@ import { focusedName, tabStops, tabTo } from './support/keyboard';
 import { expectInsideScreen, expectNoSidewaysScroll } from './support/layout';
 import { eventually, gone, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 const [approved, registrationPending] = DEMO_CUSTOMERS;
 const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
 

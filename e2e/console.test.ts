@@ -15,8 +15,6 @@ import { launchChromium } from './support/chromium';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
 import { gone, shown } from './support/wait';
 
-jest.setTimeout(60000);
-
 const [approved, , , pending] = DEMO_CUSTOMERS;
 
 let session: AppSession | undefined;

@@ -11,8 +11,6 @@ import {
 } from './support/harness';
 import { eventually, shown } from './support/wait';
 
-jest.setTimeout(60000);
-
 const [approved] = DEMO_CUSTOMERS;
 
 let session: AppSession | undefined;

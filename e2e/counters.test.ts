@@ -23,8 +23,6 @@ import {
 } from './support/queue';
 import { eventually, gone, shown } from './support/wait';
 
-jest.setTimeout(120000);
-
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();

@@ -15,8 +15,6 @@ import {
 import { expectNoSidewaysScroll } from './support/layout';
 import { gone, shown } from './support/wait';
 
-jest.setTimeout(60000);
-
 const TILES = ['Appointment', 'QR Code', 'QR Code Scanner', 'Delete Appointment'];
 const [approved, registrationPending, rejected, awaitingApproval] = DEMO_CUSTOMERS;
 

@@ -15,8 +15,6 @@ import {
 import { expectNoSidewaysScroll } from './support/layout';
 import { gone, shown } from './support/wait';
 
-jest.setTimeout(60000);
-
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();

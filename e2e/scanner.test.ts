@@ -18,8 +18,6 @@ import {
 } from './support/queue';
 import { eventually, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 let session: AppSession | undefined;
 const requestedBySuite: { origin: string; urls: string[] }[] = [];
 afterEach(async () => {

@@ -9,8 +9,6 @@ import {
   type AppSession,
 } from './support/harness';
 
-jest.setTimeout(60000);
-
 const LOGIN_REQUIRED = 'Login Name is Required';
 const PASSWORD_REQUIRED = 'Password is Required';
 const [approved] = DEMO_CUSTOMERS;

@@ -12,15 +12,13 @@ import { DEMO_CUSTOMERS } from './data/seed';
 import {
   consoleApi,
   demoPassword,
-  fieldsOf,
-  rowsOf,
   signInAndRead,
   startStandIn,
-  statusOf,
   testClock,
   xmllintComplaint,
   type StandIn,
-} from './support';
+} from '../test/kit/standIn';
+import { fieldsOf, rowsOf, statusOf } from '../test/kit/reading';
 
 const clock = testClock();
 let standIn: StandIn;
@@ -78,7 +76,7 @@ async function beneficiaryOf(ids: Ids, name: string) {
     (await client().GetBeneficiaries(...listing(ids))).responseBody,
     'GetBeneficiaries',
   );
-  return rows?.find((row) => row.UserName === name);
+  return rows.find((row) => row.UserName === name);
 }
 
 describe('beneficiaries', () => {
@@ -97,9 +95,8 @@ describe('beneficiaries', () => {
     });
     const other = await idsOf(bilal.login);
     const mixed = [ids.agent_GUID, ids.login_GUID, other.Cust_Login_Details_GUID] as const;
-    expect(
-      rowsOf((await client().GetBeneficiaries(...mixed)).responseBody, 'GetBeneficiaries'),
-    ).toBeUndefined();
+    const refused = (await client().GetBeneficiaries(...mixed)).responseBody;
+    expect(() => rowsOf(refused, 'GetBeneficiaries')).toThrow('holds no ReturnDataSet');
     expect(
       statusOf(await saveBeneficiary({ ...ids, login_GUID: other.login_GUID }, 'X')).code,
     ).toBe('1');
@@ -280,7 +277,7 @@ describe('forward deals', () => {
       CCY: 'EUR',
     });
     const later = await client().FwdSalePurFCY_Listing(...listing(ids), '04/03/2031', '');
-    expect(rowsOf(later.responseBody, 'FCYListing')).toBeUndefined();
+    expect(() => rowsOf(later.responseBody, 'FCYListing')).toThrow('holds no ReturnDataSet');
   });
 
   it('refuses a maturity date in the past', async () => {

@@ -13,7 +13,8 @@ import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { SERVICE_PATH, operations, type OperationName } from '../src/services/contract';
 import { envelopeFor } from '../src/services/ServiceClient';
 import { DEMO_CUSTOMERS } from './data/seed';
-import { fieldsOf, startStandIn, type StandIn } from './support';
+import { startStandIn, type StandIn } from '../test/kit/standIn';
+import { fieldsOf } from '../test/kit/reading';
 
 const NAMESPACE = 'http://tempuri.org/';
 

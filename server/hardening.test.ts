@@ -13,11 +13,11 @@ import { soapEnvelope } from './soap/answers';
 import { DEMO_BRANCHES, DEMO_CUSTOMERS } from './data/seed';
 import {
   databaseFingerprint,
-  rowsOf,
   startStandIn,
   xmllintComplaint,
   type StandIn,
-} from './support';
+} from '../test/kit/standIn';
+import { rowsOf } from '../test/kit/reading';
 
 const NS = 'http://tempuri.org/';
 let standIn: StandIn;
@@ -160,7 +160,7 @@ describe('SQL meta characters in every field of every operation', () => {
     }
     expect(fingerprint()).toEqual(before);
     await alive();
-  }, 60_000);
+  });
 });
 
 test('a SOAP client built from the served WSDL calls getCustomer', async () => {

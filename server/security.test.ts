@@ -2,7 +2,7 @@
 // that keeps working: acting for other customers, changing a password without the code,
 // guessing, crowding the server, reaching the console from a foreign page, and reads that wrote.
 import Database from 'better-sqlite3';
-import { createHash, randomBytes, scryptSync } from 'node:crypto';
+import crypto, { createHash, randomBytes, scryptSync, type ScryptOptions } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -27,16 +27,12 @@ import {
   consoleApi,
   databaseFingerprint,
   deviceClient,
-  fieldsOf,
-  rowsOf,
   signInAndRead,
-  statusOf,
   testClock,
   TEST_PASSWORD_COST,
   type Client,
-} from './support';
-
-jest.setTimeout(30_000);
+} from '../test/kit/standIn';
+import { fieldsOf, rowsFound, rowsOf, statusOf } from '../test/kit/reading';
 
 const [approved, incomplete] = DEMO_CUSTOMERS;
 const NS = 'http://tempuri.org/';
@@ -133,12 +129,12 @@ describe('1. acting for another customer', () => {
     const branches = rowsOf(
       (await owner.device.CMB_AgentBranches(DEFAULT_AGENT_ID)).responseBody,
       'CMB_AgentBranches',
-    )!;
+    );
     branchGuid = branches[0].Value;
     serviceGuid = rowsOf(
       (await owner.device.ServicesList(branchGuid)).responseBody,
       'ServicesList',
-    )![0].LOV_GUID;
+    )[0].LOV_GUID;
     expect(statusOf(await book(owner.device, owner.ids)).code).toBe('2');
     ownAppointments = (await appointments(owner.device, owner.ids)).map((a) => a.Appointment_GUID);
     appointmentGuid = ownAppointments[0];
@@ -165,10 +161,10 @@ describe('1. acting for another customer', () => {
       serviceGuid,
     );
   const appointments = async (device: Client, ids: Record<string, string>) =>
-    rowsOf(
+    rowsFound(
       (await device.Cancel_Appointment('1', ids.Cust_Login_Details_GUID)).responseBody,
       'Cancel_Appointment',
-    ) ?? [];
+    );
 
   // Each says whether the operation did what it was asked for the owner's identifiers.
   const acts: [string, (device: Client, ids: Record<string, string>) => Promise<boolean>][] = [
@@ -195,10 +191,10 @@ describe('1. acting for another customer', () => {
     [
       'read the slots of a day',
       async (d, ids) =>
-        rowsOf(
+        rowsFound(
           (await d.Appointment_Slots('1', ids.Cust_Login_Details_GUID, tomorrow)).responseBody,
           'Appointment_Slots',
-        )?.length === SLOTS_PER_DAY,
+        ).length === SLOTS_PER_DAY,
     ],
     ['book a slot', async (d, ids) => statusOf(await book(d, ids)).code === '2'],
     ['list the appointments', async (d, ids) => (await appointments(d, ids)).length > 0],
@@ -350,21 +346,28 @@ describe('3. guessing', () => {
     expect(readStatus((await signInAnswer(approved.login, approved.password)).text).code).toBe('2');
   });
 
-  test('a wrong password and an unknown login take the same time', async () => {
+  // The time of a sign-in is the time of its key derivations: the same derivations take the
+  // same time, however busy the machine that runs this.
+  test('a wrong password and an unknown login cost the same hashing work', async () => {
     const { server: costly } = await standIn({ passwordCost: 14 });
-    const median = async (login: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        const started = performance.now();
-        await postAsStranger(costly, 'Login_API', [login, 'wrong', '']);
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[2];
+    const derivations = async (login: string) => {
+      const scrypt = jest.spyOn(crypto, 'scrypt');
+      await postAsStranger(costly, 'Login_API', [login, 'wrong', '']);
+      const work = scrypt.mock.calls.map(([, salt, length, options]) => ({
+        saltBytes: (salt as Buffer).length,
+        length,
+        options: options as ScryptOptions,
+      }));
+      scrypt.mockRestore();
+      return work;
     };
-    const known = await median(approved.login);
-    const unknown = await median('0509999999');
-    expect(unknown / known).toBeGreaterThan(0.5);
-    expect(unknown / known).toBeLessThan(2);
+    const known = await derivations(approved.login);
+    expect(known).toEqual([
+      { saltBytes: 16, length: 32, options: expect.objectContaining({ N: 2 ** 14, r: 8, p: 1 }) },
+    ]);
+    // The first unknown login too: the hash it is checked against was made at start-up.
+    expect(await derivations('0509999999')).toEqual(known);
+    expect(await derivations('0509999998')).toEqual(known);
   });
 });
 
@@ -584,8 +587,8 @@ describe('6. stored data', () => {
     const branch = rowsOf(
       (await device.CMB_AgentBranches(DEFAULT_AGENT_ID)).responseBody,
       'CMB_AgentBranches',
-    )![0].Value;
-    const service = rowsOf((await device.ServicesList(branch)).responseBody, 'ServicesList')![0];
+    )[0].Value;
+    const service = rowsOf((await device.ServicesList(branch)).responseBody, 'ServicesList')[0];
     const booked = await device.SAVE_CustomerAppointment(
       ids.login_GUID,
       ids.Cust_Login_Details_GUID,
@@ -601,7 +604,7 @@ describe('6. stored data', () => {
       (await device.Appointment_Slots('1', ids.Cust_Login_Details_GUID, '01/06/2040')).responseBody,
       'Appointment_Slots',
     );
-    expect(slots![3].BookingStatus).toBe(BOOKING_STATUS.own);
+    expect(slots[3].BookingStatus).toBe(BOOKING_STATUS.own);
   });
 
   test('one-time codes are kept only as digests', async () => {

@@ -10,15 +10,13 @@ import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './data/seed';
 import {
   consoleApi,
   demoPassword,
-  fieldsOf,
-  rowsOf,
   signInAndRead,
   startStandIn,
-  statusOf,
   testClock,
   xmllintComplaint,
   type StandIn,
-} from './support';
+} from '../test/kit/standIn';
+import { fieldsOf, rowsOf, statusOf } from '../test/kit/reading';
 
 const clock = testClock();
 let standIn: StandIn;
@@ -233,11 +231,11 @@ describe('booking', () => {
     branches = rowsOf(
       (await client().CMB_AgentBranches(DEFAULT_AGENT_ID)).responseBody,
       'CMB_AgentBranches',
-    )!;
+    );
     services = rowsOf(
       (await client().ServicesList(branches[0].Value)).responseBody,
       'ServicesList',
-    )!;
+    );
   });
 
   const slots = async (date: string) =>
@@ -276,17 +274,17 @@ describe('booking', () => {
     expect(Object.keys(branches[0])).toEqual(['Value', 'Display']);
     for (const branch of branches) {
       const list = rowsOf((await client().ServicesList(branch.Value)).responseBody, 'ServicesList');
-      expect(list?.length).toBeGreaterThan(0);
-      expect(Object.keys(list![0])).toEqual(['LOV_GUID', 'Title']);
+      expect(list.length).toBeGreaterThan(0);
+      expect(Object.keys(list[0])).toEqual(['LOV_GUID', 'Title']);
     }
   });
 
   test('a day offers its slots, those of other customers marked taken and the own booking 27', async () => {
     const offered = await slots(day(DEMO_BOOKING.dayOffset));
     expect(offered).toHaveLength(SLOTS_PER_DAY);
-    expect(offered![0]).toEqual({ TimeSlots: '09:00', SlotID: '1', BookingStatus: '0' });
+    expect(offered[0]).toEqual({ TimeSlots: '09:00', SlotID: '1', BookingStatus: '0' });
     const marked = (status: string) =>
-      offered!.filter((slot) => slot.BookingStatus === status).map((slot) => Number(slot.SlotID));
+      offered.filter((slot) => slot.BookingStatus === status).map((slot) => Number(slot.SlotID));
     expect(marked(BOOKING_STATUS.taken)).toEqual(TAKEN_SLOT_NUMBERS);
     expect(marked(BOOKING_STATUS.own)).toEqual([DEMO_BOOKING.slotNo]);
   });
@@ -300,20 +298,20 @@ describe('booking', () => {
 
     expect((await book('3', date)).code).toBe('2');
     expect((await book('5', day(2))).code).toBe('2');
-    expect((await slots(date))![2].BookingStatus).toBe(BOOKING_STATUS.own);
+    expect((await slots(date))[2].BookingStatus).toBe(BOOKING_STATUS.own);
     const again = await book('3', date);
     expect(again.code).toBe('1');
     expect(again.message).toMatch(/already booked/);
 
     const list = await booked();
     // The seeded booking lies a week ahead, after both new ones.
-    expect(list?.map((row) => row.BookingStatus)).toEqual(['22', '21', '21']);
-    expect(list![0].TimeSlots).toContain(`${date} ${slotTime(3)}`);
+    expect(list.map((row) => row.BookingStatus)).toEqual(['22', '21', '21']);
+    expect(list[0].TimeSlots).toContain(`${date} ${slotTime(3)}`);
 
-    expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('2');
-    expect(statusOf(await client().Delete_Appoitment(list![0].Appointment_GUID)).code).toBe('1');
-    expect((await booked())?.map((row) => row.BookingStatus)).toEqual(['22', '21']);
-    expect((await slots(date))![2].BookingStatus).toBe('0');
+    expect(statusOf(await client().Delete_Appoitment(list[0].Appointment_GUID)).code).toBe('2');
+    expect(statusOf(await client().Delete_Appoitment(list[0].Appointment_GUID)).code).toBe('1');
+    expect((await booked()).map((row) => row.BookingStatus)).toEqual(['22', '21']);
+    expect((await slots(date))[2].BookingStatus).toBe('0');
   });
 
   test.each([
@@ -333,7 +331,7 @@ describe('booking', () => {
     return rowsOf(
       (await client().ServicesList(branches[2].Value)).responseBody,
       'ServicesList',
-    )!.find((s) => !services.some((own) => own.LOV_GUID === s.LOV_GUID))!;
+    ).find((s) => !services.some((own) => own.LOV_GUID === s.LOV_GUID))!;
   }
 
   test('a customer not yet approved cannot book', async () => {
@@ -358,7 +356,9 @@ describe('booking', () => {
     ['a date in another format', '1', '2031-03-04'],
   ])('slots of %s come as an empty DataSet', async (_, branch, date) => {
     const result = await client().Appointment_Slots(branch, ids.Cust_Login_Details_GUID, date);
-    expect(rowsOf(result.responseBody, 'Appointment_Slots')).toBeUndefined();
+    expect(() => rowsOf(result.responseBody, 'Appointment_Slots')).toThrow(
+      'holds no ReturnDataSet',
+    );
     expect(result.responseBody).toMatch(/<diffgr:diffgram [^>]*\/><\/Appointment_SlotsResult>/);
   });
 });
@@ -384,12 +384,12 @@ describe('QR code and queue', () => {
   test('a token follows the counters as time passes and as the operator calls numbers', async () => {
     const { tokenGuid } = await consoleApi<{ tokenGuid: string }>(standIn.server, 'tokens', 'POST');
     const read = async () => ({
-      counters: rowsOf((await client().CounterList(tokenGuid)).responseBody, 'CounterList')!,
-      chart: rowsOf((await client().TokenChart(tokenGuid)).responseBody, 'TokenChart')![0],
+      counters: rowsOf((await client().CounterList(tokenGuid)).responseBody, 'CounterList'),
+      chart: rowsOf((await client().TokenChart(tokenGuid)).responseBody, 'TokenChart')[0],
       expected: rowsOf(
         (await client().TokenExpectedTime(tokenGuid)).responseBody,
         'TokenExpectedTime',
-      )![0],
+      )[0],
     });
     const before = await read();
     expect(before.counters.map((c) => c.CounterNo)).toEqual(['1', '2', '3']);
@@ -416,7 +416,7 @@ describe('QR code and queue', () => {
     async (name) => {
       const result = await client()[name]('no-such-token');
       expect(result.success).toBe(true);
-      expect(rowsOf(result.responseBody, name)).toBeUndefined();
+      expect(() => rowsOf(result.responseBody, name)).toThrow('holds no ReturnDataSet');
     },
   );
 });

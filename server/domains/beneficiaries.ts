@@ -72,7 +72,8 @@ function prepareStatements({ db }: Services) {
 }
 
 /** "true" or "1" asks for the most recently used first, the newest of equals first. */
-const sortsByLastUsed = (f: Fields) => (/^(true|1)$/i.test(field(f, 'B_SortbyLastUsed')) ? 1 : 0);
+const sortsByLastUsed = (f: Fields<'B_SortbyLastUsed'>) =>
+  /^(true|1)$/i.test(field(f, 'B_SortbyLastUsed')) ? 1 : 0;
 
 /**
  * The customer a payment listing or save names: its first identifier is the login-details one,

@@ -1,7 +1,7 @@
 // What every domain's handlers are made with, and the shape they answer in.
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { OperationElement } from '../../src/services/contract';
+import type { FieldOf, OperationElement } from '../../src/services/contract';
 import type { AnswerOf } from '../soap/answers';
 import type { Audit } from '../access/audit';
 import type { Db } from '../data/db';
@@ -11,7 +11,13 @@ import type { Queue } from '../data/queue';
 import type { RequestSession } from '../access/sessions';
 import type { Customers } from './customerLookup';
 
-export type Fields = ReadonlyMap<string, string>;
+/**
+ * The fields of a request under the names its element declares. A reader of some of them takes
+ * the fields of any request that carries at least those.
+ */
+export interface Fields<Name extends string> {
+  readonly get: (name: Name) => string | undefined;
+}
 
 /** Who sent a request, as far as the HTTP exchange tells. */
 export interface RequestContext {
@@ -22,7 +28,7 @@ export interface RequestContext {
 }
 
 export type Handler<Element extends OperationElement = OperationElement> = (
-  fields: Fields,
+  fields: Fields<FieldOf<Element>>,
   request: RequestContext,
 ) => AnswerOf<Element> | Promise<AnswerOf<Element>>;
 
@@ -40,4 +46,5 @@ export interface Services {
 }
 
 /** A field's text; a declared field is always present once the request has been read. */
-export const field = (fields: Fields, name: string) => fields.get(name) ?? '';
+export const field = <Name extends string>(fields: Fields<Name>, name: NoInfer<Name>): string =>
+  fields.get(name) ?? '';

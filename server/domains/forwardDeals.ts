@@ -9,7 +9,7 @@ import { currencyLookup, type CurrencyRow } from './rates';
 const BOOKED = 'Booked';
 
 /** "true" or "1" is a sale, "false" or "0" a purchase; anything else is neither. */
-function isSale(f: Fields): boolean | undefined {
+function isSale(f: Fields<'B_IsSale'>): boolean | undefined {
   const text = field(f, 'B_IsSale').toLowerCase();
   if (text === 'true' || text === '1') return true;
   if (text === 'false' || text === '0') return false;

@@ -4,7 +4,11 @@ import { type Fields, field, type RequestContext, type Services } from './contex
 import { parseDay } from '../data/days';
 
 /** The customer a listing names by its agent, login and login-details identifiers. */
-export function listingCustomer(services: Services, f: Fields, request: RequestContext) {
+export function listingCustomer(
+  services: Services,
+  f: Fields<'AgentID_GID' | 'LoginID_GID' | 'LoginID_Det_GID'>,
+  request: RequestContext,
+) {
   return services.customers.named(request, {
     agentGuid: field(f, 'AgentID_GID'),
     loginGuid: field(f, 'LoginID_GID'),
@@ -13,7 +17,11 @@ export function listingCustomer(services: Services, f: Fields, request: RequestC
 }
 
 /** The customer a request names by its `agent_GUID`, `login_GUID` and `Cust_Login_Details_GUID`. */
-export function customerNamed(services: Services, f: Fields, request: RequestContext) {
+export function customerNamed(
+  services: Services,
+  f: Fields<'agent_GUID' | 'login_GUID' | 'Cust_Login_Details_GUID'>,
+  request: RequestContext,
+) {
   return services.customers.named(request, {
     agentGuid: field(f, 'agent_GUID'),
     loginGuid: field(f, 'login_GUID'),
@@ -32,8 +40,8 @@ const OPEN_RANGE: DayRange = { from: '0000-00-00', to: '9999-99-99' };
  * The ISO days a listing's "DD/MM/YYYY" bounds cover, both included; an empty bound leaves
  * that end open, and a bound that is no day gives no range at all.
  */
-export function dayRange(f: Fields): DayRange | undefined {
-  const bound = (name: string, open: string) => {
+export function dayRange(f: Fields<'DT_startDate' | 'DT_endDate'>): DayRange | undefined {
+  const bound = (name: 'DT_startDate' | 'DT_endDate', open: string) => {
     const text = field(f, name);
     return text === '' ? open : parseDay(text)?.iso;
   };

@@ -1,5 +1,6 @@
 // What the back office holds about a customer: the profile, documents, the next appointment,
 // notifications, support requests and the verification of a pair of pictures.
+import type { FieldOf } from '../../src/services/contract';
 import { fields as record, ok, refuse, rows } from '../soap/answers';
 import { isoDay, shownDay } from '../data/days';
 import { decodeImage } from '../data/images';
@@ -84,7 +85,7 @@ const documentPath = (id: number) => `documents/${id}.jpg`;
 export function customerHandlers(services: Services) {
   const { customers, now } = services;
   const q = prepareStatements(services);
-  const profileIds = (f: Fields) => ({
+  const profileIds = (f: Fields<FieldOf<'getCustomerProfile'>>) => ({
     agentGuid: field(f, 'agent_GUID'),
     loginGuid: field(f, 'login_GUID'),
     loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),

@@ -1,10 +1,12 @@
 // A customer's full registration: identity data and three pictures, after which the exchange
 // house decides on the account.
-import { LOGIN_STATE, REGISTRATION_IMAGE_KEYS } from '../../src/services/contract';
+import { type FieldOf, LOGIN_STATE, REGISTRATION_IMAGE_KEYS } from '../../src/services/contract';
 import { ok, refuse } from '../soap/answers';
 import { decodeImage } from '../data/images';
 import { field, type Fields, type Handlers, type Services } from './context';
 import { customerNamed } from './listing';
+
+type RegistrationField = FieldOf<'CustomerRegistrations'>;
 
 /** The registration's stored columns and the request fields they come from. */
 const STORED_FIELDS = {
@@ -29,7 +31,7 @@ const STORED_FIELDS = {
   residency: 'Residency',
   confidence: 'confidence',
   is_identical: 'isIdentical',
-} as const;
+} as const satisfies Record<string, RegistrationField>;
 
 const COLUMNS = Object.keys(STORED_FIELDS);
 
@@ -52,7 +54,7 @@ function prepareStatements({ db }: Services) {
   };
 }
 
-const storedValues = (f: Fields) =>
+const storedValues = (f: Fields<RegistrationField>) =>
   Object.fromEntries(
     Object.entries(STORED_FIELDS).map(([column, name]) => [column, field(f, name).trim()]),
   );

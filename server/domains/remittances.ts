@@ -2,6 +2,7 @@
 // and the transaction log.
 import { randomUUID } from 'node:crypto';
 
+import type { FieldOf } from '../../src/services/contract';
 import { ok, refuse, rows } from '../soap/answers';
 import { isoDay, shownDay } from '../data/days';
 import { decodeOptionalImage } from '../data/images';
@@ -34,7 +35,10 @@ const PLAIN_FIELDS = {
   purpose: 'PURPOSE_ID',
   transaction_type: 'TT_TYPE',
   payment_info_id: 'PaymentInfoId',
-} as const;
+} as const satisfies Readonly<Record<string, FieldOf<'SaveROApplication'>>>;
+
+/** The fields that a bank and a card save share. */
+type PaidField = FieldOf<'SaveROApplication_BNK'> & FieldOf<'SaveROApplication_CC'>;
 
 const PAID_FIELDS = {
   bene_id: 'S_BeneID_App',
@@ -52,7 +56,7 @@ const PAID_FIELDS = {
   purpose: 'S_PURPOSE_ID',
   transaction_type: 'S_Transaction_Type',
   sender_pay_mode: 'S_SenderPayMode',
-} as const;
+} as const satisfies Readonly<Record<string, PaidField>>;
 
 const STORED = [
   'login_details_guid',
@@ -187,14 +191,17 @@ function applicationSaver(services: Services, q: Statements) {
    * Stores an application after checking what it names; `pay` records the means of payment
    * inside the same transaction and gives its identifier, or nothing when it is refused.
    */
-  return function save(
+  return function save<Name extends string>(
     login: LoginRow,
-    f: Fields,
-    names: Readonly<Record<string, string>>,
+    f: Fields<Name | 'imgBase64StringData_Invoice'>,
+    names: Readonly<Partial<Record<string, Name>>>,
     payMode: PayMode,
     pay: () => string | undefined,
   ) {
-    const value = (column: string) => (names[column] ? field(f, names[column]).trim() : '');
+    const value = (column: string) => {
+      const name = names[column];
+      return name === undefined ? '' : field(f, name).trim();
+    };
     if (q.ownBeneficiary.get(value('bene_id'), login.login_details_guid)?.n !== 1) {
       return refuse('Select one of your beneficiaries');
     }
@@ -229,7 +236,7 @@ function applicationSaver(services: Services, q: Statements) {
 function saveHandlers(services: Services, q: Statements) {
   const { now, customers } = services;
   const save = applicationSaver(services, q);
-  const paidBy = (f: Fields, request: RequestContext) =>
+  const paidBy = (f: Fields<'strCustID_GID' | 'strCustID_Det_GID'>, request: RequestContext) =>
     payingCustomer(services, request, field(f, 'strCustID_GID'), field(f, 'strCustID_Det_GID'));
 
   return {
@@ -286,7 +293,7 @@ function saveHandlers(services: Services, q: Statements) {
 }
 
 function listingHandlers(services: Services, q: Statements) {
-  const ranged = (f: Fields, request: RequestContext) => {
+  const ranged = (f: Fields<FieldOf<'TransactionListing'>>, request: RequestContext) => {
     const login = listingCustomer(services, f, request);
     const range = dayRange(f);
     return login && range ? { login, range } : undefined;

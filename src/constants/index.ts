@@ -1,11 +1,8 @@
 // The constants module: the endpoint, the palette, the pictures and the answer converter.
-import { SERVICE_PATH, SERVICE_QUERY } from '../services/contract';
+import { endpointFor } from '../services/contract';
 import { settings } from './settings';
 
 export { convertXMLToJson } from '../services/xml';
-
-/** The one address every request to a back office at this origin is posted to. */
-export const endpointFor = (origin: string) => `${origin}${SERVICE_PATH}?${SERVICE_QUERY}`;
 
 export const URL = {
   get API(): string {

@@ -1,12 +1,21 @@
 import { useState } from 'react';
 
-import type { CustomAlertProps } from '../components/CustomAlert';
+/** What the screen hands to its `CustomAlert`. */
+export interface FailureDialogProps {
+  displayAlert: boolean;
+  displayAlertIcon: boolean;
+  alertTitleText: string;
+  alertMessageText: string;
+  displayNegativeButton: boolean;
+  negativeButtonText: string;
+  onPressNegativeButton: () => void;
+}
 
 /**
  * The screen's "Failed!" dialog. The message outlives the closing so that the text does not
  * vanish while the dialog fades out.
  */
-export function useFailureDialog(): { open(message: string): void; props: CustomAlertProps } {
+export function useFailureDialog(): { open(message: string): void; props: FailureDialogProps } {
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState('');
   const open = (text: string) => {

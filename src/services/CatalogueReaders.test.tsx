@@ -9,14 +9,18 @@ import { Alert } from 'react-native';
 import { startServer, type RunningServer } from '../../server/app';
 import { dayAfter, slotTime } from '../../server/domains/booking';
 import { DEMO_BOOKING, DEMO_CUSTOMERS } from '../../server/data/seed';
-import { fieldsOf, TEST_PASSWORD_COST } from '../../server/support';
+import { TEST_PASSWORD_COST } from '../../test/kit/standIn';
+import { fieldsOf } from '../../test/kit/reading';
 import { cookieJarFetch } from '../../test/kit/cookieJar';
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 import * as Readers from './ResultReaders';
 import * as ServiceClient from './ServiceClient';
 import { UnreadableAnswer } from './readers/answer';
+import { setReaderAlert } from './readers/declare';
+import { showPlainAlert } from '../components/alerts';
 
 installNodeFetch();
+setReaderAlert(showPlainAlert);
 
 const [amal, , , omar] = DEMO_CUSTOMERS;
 const INDIAN_RUPEE = '5';

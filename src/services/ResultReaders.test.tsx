@@ -3,10 +3,10 @@
  */
 // The readers against a back office on this machine that answers as the .NET service does: an
 // inline schema before the DiffGram, row attributes, every form a column takes.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { AlertHost } from '../components/alerts';
+import { AlertHost, showPlainAlert } from '../components/alerts';
 import {
   apointment_Slots,
   cancel_Appointment,
@@ -22,7 +22,7 @@ import {
 } from './ResultReaders';
 import type { OperationName } from './contract';
 import { UnreadableAnswer } from './readers/answer';
-import { fixedList } from './readers/declare';
+import { fixedList, setReaderAlert } from './readers/declare';
 
 import {
   answerTo,
@@ -36,6 +36,7 @@ import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOff
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 
 installNodeFetch();
+setReaderAlert(showPlainAlert);
 
 const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
 const BRANCH = '0e984725-c51c-4bf4-9960-e1c80e27aba0';
@@ -306,9 +307,10 @@ describe('the readers of the screens', () => {
     render(<AlertHost />);
     backOffice.answers.ServicesList = answerTo('ServicesList', NO_ROWS);
 
-    await expect(servicesList(AGENT)).resolves.toBeUndefined();
+    // The alert it raises updates the host as the reading ends.
+    await act(() => expect(servicesList(AGENT)).resolves.toBeUndefined());
 
-    expect(await screen.findByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
+    expect(screen.getByRole('alertdialog', { name: 'No result found' })).toBeOnTheScreen();
     // Closed, or the same alert raised by a later reading would not show again.
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });

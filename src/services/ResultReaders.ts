@@ -170,16 +170,7 @@ export const getBankNames = reader('GetBankNames', {
 });
 
 export const getRatesList = reader('GetRateList', {
-  read: rows(
-    sameNames(
-      'CurrencyID',
-      'CurrencyName',
-      'CurrencyShortName',
-      'CCY_2',
-      'RND_FcSale_MaxRate',
-      'RND_FCPur_MinRate',
-    ),
-  ),
+  read: rows(sameNames(...columnsOf('GetRateList'))),
   onFailure: NO_RESULT_OR_INTERNET,
 });
 

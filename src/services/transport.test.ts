@@ -6,7 +6,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { endpointFor } from '../constants';
+import { endpointFor } from './contract';
 import { createTransport, NoStatusError } from './transport';
 
 import { soapEnvelope } from '../../test/kit/answers';

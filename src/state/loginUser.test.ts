@@ -33,7 +33,17 @@ const ANSWERS = {
   noStatus: envelopeAnswer(
     '<CustomerLoginCheckResponse xmlns="http://tempuri.org/"><CustomerLoginCheckResult><Message>Done</Message></CustomerLoginCheckResult></CustomerLoginCheckResponse>',
   ),
-  customer: answerTo('Get_User_Details', fields(CUSTOMER)),
+  // The back office leaves out the fields it holds nothing for.
+  customer: answerTo(
+    'Get_User_Details',
+    fields({
+      ...CUSTOMER,
+      CUSTID_GUID: null,
+      CUSTID_Details_GUID: null,
+      CustomerName: null,
+      Phone: null,
+    }),
+  ),
   noResult: answerTo('Get_User_Details', fields(undefined)),
   fault: faultAnswer(),
   notXml: { status: 200, body: '<html><body>Service Unavailable' },

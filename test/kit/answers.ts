@@ -5,12 +5,13 @@ import {
   soapEnvelope,
   writeAnswer,
   writeFault,
-  type Answer,
+  type AnswerFor,
 } from '../../server/soap/answers';
 import {
   DEFAULT_SERVICE_NAMESPACE,
   operations,
   type OperationName,
+  type Operations,
 } from '../../src/services/contract';
 
 export { fields, ok, refuse, rows, soapEnvelope } from '../../server/soap/answers';
@@ -20,8 +21,11 @@ export interface HttpAnswer {
   body: string;
 }
 
-/** The answer to a function's request, as its declaration shapes it. */
-export const answerTo = (name: OperationName, reply: Answer): HttpAnswer => ({
+/** The answer to a function's request, its columns or fields as its declaration names them. */
+export const answerTo = <Name extends OperationName>(
+  name: Name,
+  reply: AnswerFor<Operations[Name]['answer']>,
+): HttpAnswer => ({
   status: 200,
   body: writeAnswer(operations[name], DEFAULT_SERVICE_NAMESPACE, reply),
 });

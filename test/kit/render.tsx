@@ -1,5 +1,6 @@
 // One way to put a screen on a test's screen: the app's own store with a customer signed in,
-// the safe-area frame of a phone and the popup host, as the app's root provides them.
+// the safe-area frame of a phone, the popup host and the readers' alert, as the app's root
+// provides them.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,8 +8,12 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../src/state/createAppStore';
 import { authUserSuccess, getUserSuccess } from '../../src/state/slices';
+import { showPlainAlert } from '../../src/components/alerts';
 import { PopupHost } from '../../src/components/popup';
 import { CUSTOMER_FIELDS, LOGIN_STATE } from '../../src/services/contract';
+import { setReaderAlert } from '../../src/services/readers/declare';
+
+setReaderAlert(showPlainAlert);
 
 type CustomerField = (typeof CUSTOMER_FIELDS)[number];
 

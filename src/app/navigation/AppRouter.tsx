@@ -11,11 +11,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AlertHost } from '../../components/alerts';
+import { AlertHost, showPlainAlert } from '../../components/alerts';
 import LoginScreen from '../../screens/account/LoginScreen';
+import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
 import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
+
+// A reading that fails shows its simple alert through the alerts this router hosts.
+setReaderAlert(showPlainAlert);
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer

@@ -11,6 +11,8 @@ import {
 } from '@react-navigation/native-stack';
 
 import { DrawerPanel } from '../../frame/DrawerPanel';
+import { Header } from '../../frame/Header';
+import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
 import ContactUsScreen from '../../screens/customer/ContactUsScreen';
 import CounterListScreen from '../../screens/customer/CounterListScreen';
@@ -35,17 +37,38 @@ function ScannerLoading() {
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
+/** The frame's top bar over a drawer route, with its title; the queue counters have none. */
+const FRAME_TITLES: Partial<Record<keyof DrawerParamList, string>> = {
+  Home: 'Welcome to Halvane Exchange',
+  'Contact Us': 'Contact Us',
+};
+
+type DrawerScreenLayoutProps = {
+  routeKey: string;
+  title: string | undefined;
+  openDrawer: () => void;
+  children: ReactElement;
+};
+
 // Leaving a drawer route closes its screen and coming back builds it anew, so the dashboard runs
 // its start-up checks again. Screens pushed on the stack above leave the drawer's screen alive.
-// While the drawer is open the screen under it is out of the keyboard's reach.
-function DrawerScreenLayout({ routeKey, children }: { routeKey: string; children: ReactElement }) {
+// While the drawer is open the screen under it is out of the keyboard's reach, and a popup
+// covers the top bar as well as the screen.
+function DrawerScreenLayout({ routeKey, title, openDrawer, children }: DrawerScreenLayoutProps) {
   const selectedKey = useNavigationState((state) => state.routes[state.index]?.key);
   const page = useRef<View>(null);
   useInert(page, useDrawerStatus() === 'open');
   if (selectedKey !== routeKey) return null;
   return (
     <View style={styles.fill} ref={page}>
-      {children}
+      {title === undefined ? (
+        children
+      ) : (
+        <PopupHost>
+          <Header name={title} openDrawer={openDrawer} />
+          {children}
+        </PopupHost>
+      )}
     </View>
   );
 }
@@ -56,8 +79,14 @@ function DrawerArea() {
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
       drawerContent={(props) => <DrawerPanel {...props} />}
-      screenLayout={({ route, children }) => (
-        <DrawerScreenLayout routeKey={route.key}>{children}</DrawerScreenLayout>
+      screenLayout={({ route, navigation, children }) => (
+        <DrawerScreenLayout
+          routeKey={route.key}
+          title={FRAME_TITLES[route.name]}
+          openDrawer={navigation.openDrawer}
+        >
+          {children}
+        </DrawerScreenLayout>
       )}
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />

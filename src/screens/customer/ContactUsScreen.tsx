@@ -3,10 +3,9 @@
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 // One small icon family for the whole app keeps the first download small.
 import Feather from '@expo/vector-icons/Feather';
-import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
 import type { DrawerParamList } from '../../app/navigation/types';
-import { Header } from '../../frame/Header';
 import type { IconName } from '../../components/icons';
 import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';
@@ -73,17 +72,10 @@ function Rows({ rounded }: { rounded: boolean }) {
 }
 
 function DrawerContactUs() {
-  const navigation = useNavigation();
   return (
-    <View style={styles.screen}>
-      <Header
-        name="Contact Us"
-        openDrawer={() => navigation.dispatch(DrawerActions.openDrawer())}
-      />
-      <ScrollView contentContainerStyle={styles.page}>
-        <Rows rounded />
-      </ScrollView>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+      <Rows rounded />
+    </ScrollView>
   );
 }
 

@@ -14,8 +14,7 @@ import type { DrawerRouteProps, MainStackParamList } from '../../app/navigation/
 import { firstOf, selectCustomer, useAppDispatch, useAppSelector } from '../../state';
 import { logoutUser } from '../../state/actions';
 import type { CustomerDetails } from '../../state';
-import { Header } from '../../frame/Header';
-import { Popup, PopupHost } from '../../components/popup';
+import { Popup } from '../../components/popup';
 import { colors, images } from '../../constants';
 import { getDevicePushToken } from '../../services/pushToken';
 import { UpdatefcmToken } from '../../services/ServiceClient';
@@ -61,23 +60,20 @@ export default function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   }, [customer, dispatch, navigation]);
 
   return (
-    <PopupHost>
-      <Header name="Welcome to Halvane Exchange" openDrawer={navigation.openDrawer} />
-      <ScrollView contentContainerStyle={styles.grid}>
-        {TILES.map(({ caption, picture, route }) => (
-          <Pressable
-            key={route}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            onPress={() => navigation.navigate(route)}
-            accessibilityRole="button"
-            accessibilityLabel={caption}
-          >
-            <Image source={picture} style={styles.picture} resizeMode="contain" />
-            <Text style={styles.caption}>{caption}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </PopupHost>
+    <ScrollView contentContainerStyle={styles.grid}>
+      {TILES.map(({ caption, picture, route }) => (
+        <Pressable
+          key={route}
+          style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          onPress={() => navigation.navigate(route)}
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+        >
+          <Image source={picture} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.caption}>{caption}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
   );
 }
 

@@ -24,6 +24,9 @@ export const DEFAULT_SERVICE_NAMESPACE = 'http://tempuri.org/';
 export const SERVICE_PATH = '/PXM/TallionMobileApp_WSDL.asmx';
 export const SERVICE_QUERY = 'WSDL.asmx';
 
+/** The one address every request to a back office at this origin is posted to. */
+export const endpointFor = (origin: string) => `${origin}${SERVICE_PATH}?${SERVICE_QUERY}`;
+
 /** Every operation, keyed by the name of the client function that sends it. */
 export const operations = {
   ...accountOperations,
@@ -49,9 +52,11 @@ type ByElement<Element extends OperationElement> = Extract<
   Operations[OperationName],
   { readonly element: Element }
 >;
-/** What the answer to a request element holds. */
-export type AnswerShapeOf<Element extends OperationElement> = ByElement<Element>['answer'] &
-  AnswerShape;
+/** What the answer to a request element holds, its columns or fields as declared. */
+export type AnswerShapeOf<Element extends OperationElement> =
+  ByElement<Element>['answer'] extends infer Shape extends AnswerShape ? Shape : never;
+/** The names of the fields a request element carries, as the receiving side reads them. */
+export type FieldOf<Element extends OperationElement> = ByElement<Element>['params'][number];
 
 type DatasetName = {
   [Name in OperationName]: Operations[Name]['answer'] extends { readonly kind: 'dataset' }

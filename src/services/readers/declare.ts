@@ -1,7 +1,6 @@
 // A reader is declared, not written: the function it calls, what it reads from the result
 // element and what it does when the reading fails. Its stem is the element its function sends,
 // and the columns it reads must be ones the contract declares for that answer.
-import { showPlainAlert } from '../../components/alerts';
 import * as ServiceClient from '../ServiceClient';
 import { operations, type OperationName, type Operations } from '../contract';
 import type { ServiceResult } from '../transport';
@@ -63,6 +62,16 @@ export function childTexts<First extends string, Rest extends string>(
 /** The simple alert with this message, an absent result, or the failure handed to the caller. */
 export type OnFailure = { readonly alert: string } | 'quiet' | 'passed on';
 
+type ShowAlert = (message: string) => void;
+
+// The readers only know that they raise a simple alert; the app hands in how one shows.
+let showAlert: ShowAlert = () => undefined;
+
+/** How the readers' simple alert shows, handed in by the app as it starts. */
+export function setReaderAlert(show: ShowAlert): void {
+  showAlert = show;
+}
+
 export const NO_RESULT = { alert: 'No result found' } as const;
 export const NO_RESULT_OR_INTERNET = { alert: 'No result found/Internet error' } as const;
 
@@ -107,7 +116,7 @@ export function reader<
     } catch (error) {
       if (onFailure === 'passed on') throw error;
       // The alert is left on screen: the caller goes on with no list at once.
-      if (onFailure !== 'quiet') showPlainAlert(onFailure.alert);
+      if (onFailure !== 'quiet') showAlert(onFailure.alert);
       return undefined as Outcome<Result, Failure>;
     }
   };

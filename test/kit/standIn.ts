@@ -1,18 +1,24 @@
-// Shared by the stand-in's suites: a running stand-in and the app's own service client aimed
-// at it.
-import Database from 'better-sqlite3';
+// A running stand-in and the app's own service client aimed at it, for the suites that drive
+// the stand-in over HTTP.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 
-import { createServiceClient, type ServiceClient } from '../src/services/ServiceClient';
-import { readStatus } from '../src/services/status';
-import { childNode, convertXMLToJson, textOf, walk, type XmlNode } from '../src/services/xml';
-import { consoleCall } from '../test/kit/consoleClient';
-import { cookieJarFetch } from '../test/kit/cookieJar';
-import { startServer, type RunningServer, type ServerOptions } from './app';
-import { DEMO_CUSTOMERS } from './data/seed';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
+import type { Db } from '../../server/data/db';
+import { DEMO_CUSTOMERS } from '../../server/data/seed';
+import { createServiceClient, type ServiceClient } from '../../src/services/ServiceClient';
+import { consoleCall } from './consoleClient';
+import { cookieJarFetch } from './cookieJar';
+import { fieldsOf } from './reading';
 
 export type Client = ServiceClient;
+
+// The SQLite driver is a package of the stand-in's own, installed beside it and not here.
+type Driver = new (path: string, options: { readonly: boolean }) => Db;
+const Database: Driver = createRequire(require.resolve('../../server/package.json'))(
+  'better-sqlite3',
+);
 
 export interface StandIn {
   server: RunningServer;
@@ -57,9 +63,6 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
   return { server, client: recording(client, answers), answers };
 }
 
-/** The status code and message of a status answer. */
-export const statusOf = (result: { responseBody?: string }) => readStatus(result.responseBody);
-
 /** The password of a demo customer; an unknown login has none. */
 export const demoPassword = (login: string) =>
   DEMO_CUSTOMERS.find((c) => c.login === login)?.password ?? '';
@@ -95,45 +98,6 @@ export function testClock(start = new Date(2031, 2, 3, 8, 0).getTime()) {
       at += ms;
     },
   };
-}
-
-const ENVELOPE = ['soap:Envelope', 'soap:Body'] as const;
-
-/** The result element of an answer, as the app's readers reach it. */
-export function resultOf(answer: string | undefined, element: string): XmlNode | undefined {
-  return walk(
-    convertXMLToJson(answer ?? ''),
-    ...ENVELOPE,
-    `${element}Response`,
-    `${element}Result`,
-  );
-}
-
-/** The rows of a DataSet answer as records of texts; undefined when it holds no row set. */
-export function rowsOf(
-  answer: string | undefined,
-  element: string,
-): Record<string, string>[] | undefined {
-  const rows = childNode(
-    childNode(resultOf(answer, element), 'diffgr:diffgram'),
-    'ReturnDataSet',
-  )?.ReturnDataTable1;
-  return rows?.map((row) => {
-    const record: Record<string, string> = {};
-    if (typeof row !== 'string')
-      for (const name of Object.keys(row)) record[name] = textOf(row[name][0]) ?? '';
-    return record;
-  });
-}
-
-/** The fields of a record answer as texts. */
-export function fieldsOf(
-  answer: string | undefined,
-  element: string,
-): Record<string, string> | undefined {
-  const node = resultOf(answer, element);
-  if (node === undefined) return undefined;
-  return Object.fromEntries(Object.keys(node).map((name) => [name, textOf(node[name][0]) ?? '']));
 }
 
 /** Every row of every table of a database file, hashed, so any change anywhere shows. */
