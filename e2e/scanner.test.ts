@@ -69,7 +69,7 @@ test('any other text is handed on whole: the counters find nothing and do not re
   expect(calls.count()).toBe(3);
 });
 
-test('a camera the customer refuses reads nothing, and the back arrow leads out', async () => {
+test('a camera the customer refuses reads nothing, says how to allow it, and the back arrow leads out', async () => {
   const { camera } = tokenCamera();
   session = await openScanner({
     ...(camera as NonNullable<LaunchOptions['camera']>),
@@ -83,6 +83,8 @@ test('a camera the customer refuses reads nothing, and the back arrow leads out'
   expect(calls.operations).toEqual([]);
   expect(await page.locator('video').count()).toBe(0);
   expect(await page.getByText('Need permission to access camera').count()).toBe(0);
+  // A page cannot open the browser's settings: the words say where the camera is allowed.
+  await shown(page.getByText(/allow the camera for this site, and open the scanner again/));
 
   await backArrow(page).click();
   await shown(dashboard(page));

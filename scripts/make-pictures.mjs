@@ -15,28 +15,90 @@ const DEEP_BLUE = '#005a8f';
 const PALE_BLUE = '#d8ecf8';
 const RED = '#ca2629';
 
-// The exchange mark: a coin between two arrows that chase each other round it.
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="260" height="260" viewBox="0 0 260 260">
+// The exchange mark: a coin between two arrows that chase each other round it, drawn in a box of
+// 260 units. The mono form is one colour with the coin's arrows cut out of it, for the places
+// where the system keeps only the shape (Android's themed icons and notification icons).
+const MARK_BOX = 260;
+
+const markArrows = (colour) => `
+  <g fill="none" stroke="${colour}" stroke-width="14" stroke-linecap="round">
+    <path d="M 40 112 A 92 92 0 0 1 196 62"/>
+    <path d="M 220 148 A 92 92 0 0 1 64 198"/>
+  </g>
+  <polygon points="214,38 222,92 172,76" fill="${colour}"/>
+  <polygon points="46,222 38,168 88,184" fill="${colour}"/>`;
+
+const coinArrows = (colour) => `
+  <g fill="none" stroke="${colour}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M 98 114 H 160 M 146 100 L 160 114 L 146 128"/>
+    <path d="M 162 146 H 100 M 114 132 L 100 146 L 114 160"/>
+  </g>`;
+
+const colourMark = `
   <defs>
     <linearGradient id="coin" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#2aa3e6"/>
       <stop offset="1" stop-color="${DEEP_BLUE}"/>
     </linearGradient>
   </defs>
-  <g fill="none" stroke="${BLUE}" stroke-width="14" stroke-linecap="round">
-    <path d="M 40 112 A 92 92 0 0 1 196 62"/>
-    <path d="M 220 148 A 92 92 0 0 1 64 198"/>
-  </g>
-  <polygon points="214,38 222,92 172,76" fill="${BLUE}"/>
-  <polygon points="46,222 38,168 88,184" fill="${BLUE}"/>
+  ${markArrows(BLUE)}
   <circle cx="130" cy="130" r="62" fill="url(#coin)"/>
   <circle cx="130" cy="130" r="52" fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="3"/>
-  <g fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
-    <path d="M 98 114 H 160 M 146 100 L 160 114 L 146 128"/>
-    <path d="M 162 146 H 100 M 114 132 L 100 146 L 114 160"/>
-  </g>
+  ${coinArrows('#ffffff')}`;
+
+const monoMark = (colour) => `
+  <defs>
+    <mask id="cut">
+      <rect width="${MARK_BOX}" height="${MARK_BOX}" fill="#ffffff"/>
+      ${coinArrows('#000000')}
+    </mask>
+  </defs>
+  ${markArrows(colour)}
+  <circle cx="130" cy="130" r="62" fill="${colour}" mask="url(#cut)"/>`;
+
+/**
+ * The mark on a square canvas of `size` px, scaled so that its box takes `share` of the side,
+ * centred, over `background` (none: transparent).
+ */
+function framed(mark, { size, share = 1, background }) {
+  const scale = (size * share) / MARK_BOX;
+  const offset = (size - MARK_BOX * scale) / 2;
+  const ground = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${ground}
+  <g transform="translate(${offset} ${offset}) scale(${scale})">${mark}</g>
 </svg>`;
+}
+
+// The mark reaches 0.96 of its half box from the centre (the arrow heads). An adaptive icon's
+// mask may leave only the middle circle of two thirds of the side, so the box takes 0.62 of it.
+const ADAPTIVE_SHARE = 0.62;
+// Store icons and install icons have no transparency; rounded masks leave the middle 80 %.
+const SQUARE_ICON_SHARE = 0.72;
+
+const APP_PICTURES = [
+  ['logo.png', framed(colourMark, { size: MARK_BOX })],
+  [
+    'app/icon.png',
+    framed(colourMark, { size: 1024, share: SQUARE_ICON_SHARE, background: '#ffffff' }),
+  ],
+  ['app/adaptive-icon.png', framed(colourMark, { size: 1024, share: ADAPTIVE_SHARE })],
+  [
+    'app/adaptive-icon-mono.png',
+    framed(monoMark('#000000'), { size: 1024, share: ADAPTIVE_SHARE }),
+  ],
+  ['app/splash-icon.png', framed(colourMark, { size: 1024 })],
+  ['app/notification-icon.png', framed(monoMark('#ffffff'), { size: 96, share: 0.9 })],
+  [
+    'web/icon-192.png',
+    framed(colourMark, { size: 192, share: SQUARE_ICON_SHARE, background: '#ffffff' }),
+  ],
+  [
+    'web/icon-512.png',
+    framed(colourMark, { size: 512, share: SQUARE_ICON_SHARE, background: '#ffffff' }),
+  ],
+];
 
 // Flat translucent waves over a vertical wash: smooth to the eye and small as a PNG.
 const background = `
@@ -143,7 +205,7 @@ const bin = `
 </svg>`;
 
 const PICTURES = [
-  ['logo.png', logo],
+  ...APP_PICTURES,
   ['background.png', background],
   ['R_Alert_64.png', alertIcon],
   ['Icons/calendar2.png', calendar],

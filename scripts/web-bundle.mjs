@@ -1,6 +1,6 @@
 // Builds the web bundle into dist/ when it is missing or older than what it is built from, and
-// makes the page installable: a web manifest with the app's name, icon and colour.
-//   node scripts/web-bundle.mjs icons   draws the install icons from the logo (needs Chromium)
+// makes the page installable: a web manifest with the app's name, icon and colour (the icons are
+// drawn by scripts/make-pictures.mjs).
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -242,36 +242,4 @@ export function ensureWebBundle({ env = {} } = {}) {
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
   copyCodeReader();
   addInstallability();
-}
-
-// The logo on white, inside the middle 80 per cent that a round or squircle mask leaves.
-function iconPage(size) {
-  const logo = readFileSync(join(IMAGES, 'logo.png')).toString('base64');
-  const inner = Math.round(size * 0.72);
-  return `<html><body style="margin:0"><div style="width:${size}px;height:${size}px;background:#fff;display:flex;align-items:center;justify-content:center"><img src="data:image/png;base64,${logo}" width="${inner}" height="${inner}"></div></body></html>`;
-}
-
-async function drawIcons() {
-  const { chromium } = await import('playwright-core');
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    mkdirSync(ICONS, { recursive: true });
-    for (const size of ICON_SIZES) {
-      await page.setViewportSize({ width: size, height: size });
-      await page.setContent(iconPage(size));
-      await page.screenshot({ path: join(ICONS, `icon-${size}.png`) });
-      console.log(`web/icon-${size}.png`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === 'icons') {
-  drawIcons().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

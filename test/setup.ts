@@ -6,19 +6,71 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Push notifications: a device that allows them and has a token; tests change the answers.
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({
-    granted: true,
-    canAskAgain: true,
-    status: 'granted',
-  })),
-  requestPermissionsAsync: jest.fn(async () => ({
-    granted: true,
-    canAskAgain: true,
-    status: 'granted',
-  })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+// Notifications: a device that allows them. The test plays the customer's taps through
+// `notifications.tap` (to the listeners) and `notifications.lastTap` (the tap that started the app).
+type MockNotificationResponse = {
+  actionIdentifier: string;
+  notification: { request: { identifier: string; content: { data: unknown }; trigger: unknown } };
+};
+type MockTapListener = (tapped: MockNotificationResponse) => void;
+jest.mock('expo-notifications', () => {
+  const allowed = { granted: true, canAskAgain: true, status: 'granted' };
+  const listeners = new Set<MockTapListener>();
+  const notifications = {
+    lastTap: null as MockNotificationResponse | null,
+    tap: (response: MockNotificationResponse) =>
+      listeners.forEach((listener) => listener(response)),
+  };
+  return {
+    notifications,
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+    getPermissionsAsync: jest.fn(async () => allowed),
+    requestPermissionsAsync: jest.fn(async () => allowed),
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
+    getLastNotificationResponse: jest.fn(() => notifications.lastTap),
+    addNotificationResponseReceivedListener: jest.fn((listener: MockTapListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+  };
+});
+
+// Firebase: a build with its files, whose messaging gives an FCM registration token.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'fcm-registration-token'),
+  onMessage: jest.fn(() => () => undefined),
+}));
+
+// The secure store: the phone's keychain, in memory, refusing the keys the real one refuses.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  const checked = (key: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
+    return key;
+  };
+  return {
+    entries,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
+    getItemAsync: jest.fn(async (key: string) => entries.get(checked(key)) ?? null),
+    setItemAsync: jest.fn(
+      async (key: string, value: string) => void entries.set(checked(key), value),
+    ),
+    deleteItemAsync: jest.fn(async (key: string) => void entries.delete(checked(key))),
+  };
+});
+
+// The phone's owner check: a phone with a fingerprint set up, whose owner passes.
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(async () => 3),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
 
 // The splash screen belongs to the native host.

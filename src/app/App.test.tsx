@@ -1,5 +1,5 @@
-// Start-up as the customer sees it: an empty screen while the sign-in state is read back, with
-// the splash screen already gone, then the sign-in screen.
+// Start-up as the customer sees it on a phone: the splash screen stays while the sign-in state
+// is read back, then the sign-in screen.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, render, screen } from '@testing-library/react-native';
@@ -12,12 +12,13 @@ let finishRead: (value: string | null) => void = () => undefined;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the read is held
 const { default: App } = require('./App') as typeof import('./App');
 
-test('the first start shows nothing until the restore is done, with the splash already hidden', async () => {
+test('the first start keeps the splash screen up until the restore is done', async () => {
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   render(<App />);
   expect(screen.toJSON()).toBeNull();
-  expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
   await act(async () => finishRead(null));
   expect(await screen.findByText('SIGN IN')).toBeOnTheScreen();
+  expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
 });

@@ -1,24 +1,30 @@
 // The root component: the one store above every screen, a restore gate that shows nothing until
-// the sign-in state is back from the device storage, then the router.
+// the sign-in state is back from the device storage, then the router, behind the app lock on
+// phones.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
 
 import { AlertIconPreload } from '../components/CustomAlert';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
-import { persistor, store } from '../state';
+import { AppLockGate } from './lock/AppLockGate';
+import { setUpNotifications } from './phone/notifications';
+import { listenForAddresses } from './phone/phoneLinks';
+import { hideSplash, holdSplash } from './splash';
+import { persistor, readPictureAgain, store } from '../state';
 
 export const APP_NAME = 'Mintaro';
 
-// A splash screen that cannot be held or hidden (a web build, a host without one) is no reason
-// to stop the app.
-const ignore = () => undefined;
-SplashScreen.preventAutoHideAsync().catch(ignore);
+// Up until the first screen is known: the lock or the router (see AppLockGate), or an error.
+holdSplash();
+// Before the first screen: a notification tapped to start the app is read once the router is up.
+setUpNotifications();
+listenForAddresses();
 
 function StartupError({ message }: { message: string }) {
+  useEffect(hideSplash, []);
   return (
     <View style={styles.error} accessibilityRole="alert">
       <Text style={styles.errorText}>{message}</Text>
@@ -27,12 +33,15 @@ function StartupError({ message }: { message: string }) {
 }
 
 // Shows nothing until the stored sign-in state is back, then the screens, as a transition: React
-// builds them in short slices, so a slow phone keeps drawing and answering meanwhile.
+// builds them in short slices, so a slow phone keeps drawing and answering meanwhile. A record
+// restored without its picture (phones do not store it) has the picture read again meanwhile.
 function RestoreGate({ children }: { children: ReactNode }) {
   const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
   useEffect(() => {
     const reveal = () => {
-      if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
+      if (!persistor.getState().bootstrapped) return;
+      void store.dispatch(readPictureAgain());
+      startTransition(() => setRestored(true));
     };
     reveal();
     return persistor.subscribe(reveal);
@@ -41,11 +50,6 @@ function RestoreGate({ children }: { children: ReactNode }) {
 }
 
 export default function App() {
-  // Hidden at once: the restore gate's empty screen covers the short wait for the storage.
-  useEffect(() => {
-    SplashScreen.hideAsync().catch(ignore);
-  }, []);
-
   const configuration = settingsOrError();
   if (configuration instanceof SettingsError) {
     return <StartupError message={configuration.message} />;
@@ -53,7 +57,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <RestoreGate>
-        <AppRouter />
+        <AppLockGate>{(keeper) => <AppRouter keeper={keeper} />}</AppLockGate>
         <AlertIconPreload />
       </RestoreGate>
     </Provider>

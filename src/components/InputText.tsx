@@ -2,8 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../constants';
+import type { AutofillHints } from './autofill';
 
-export type InputTextProps = {
+export type InputTextProps = AutofillHints & {
   value?: string;
   placeholder?: string;
   maxLength?: number;
@@ -29,6 +30,8 @@ export function InputText({
   onSubmitEditing,
   accessibilityLabel,
   right,
+  textContentType,
+  autoComplete,
 }: InputTextProps) {
   const [text, setText] = useState(value);
 
@@ -54,6 +57,8 @@ export function InputText({
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={accessibilityLabel ?? placeholder}
+        textContentType={textContentType}
+        autoComplete={autoComplete}
       />
       {right}
     </View>

@@ -3,16 +3,18 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../constants';
 import type { FieldBindings } from '../hooks/useForm';
+import type { AutofillHints } from './autofill';
 import { InputText } from './InputText';
 
-export type RenderTextInputProps = FieldBindings & {
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  secureTextEntry?: boolean;
-  maxLength?: number;
-  accessibilityLabel?: string;
-  right?: ReactNode;
-};
+export type RenderTextInputProps = FieldBindings &
+  AutofillHints & {
+    placeholder?: string;
+    keyboardType?: KeyboardTypeOptions;
+    secureTextEntry?: boolean;
+    maxLength?: number;
+    accessibilityLabel?: string;
+    right?: ReactNode;
+  };
 
 export function renderTextInput({ input, meta, ...declared }: RenderTextInputProps) {
   return (

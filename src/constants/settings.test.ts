@@ -11,8 +11,13 @@ describe('the back-office address', () => {
     expect(checkServiceOrigin(origin, false)).toBe(accepted);
   });
 
-  test.each(['http://10.0.2.2:8085', 'http://10.0.3.2:8085'])(
-    'the emulator alias %s goes in the clear only from a development build',
+  test.each([
+    'http://10.0.2.2:8085',
+    'http://10.0.3.2:8085',
+    'http://192.168.1.20:8085',
+    'http://172.20.0.5:8085',
+  ])(
+    'the emulator alias or private network address %s goes in the clear only from a development build',
     (origin) => {
       expect(checkServiceOrigin(origin, true)).toBe(origin);
       expect(() => checkServiceOrigin(origin, false)).toThrow(SettingsError);
@@ -21,7 +26,8 @@ describe('the back-office address', () => {
 
   test.each([
     'http://pxm.halvane.example',
-    'http://192.168.1.20:8085',
+    'http://172.32.0.5:8085',
+    'http://192.168.1.20.attacker.example',
     'http://127.0.0.1.attacker.example',
     'http://localhost.attacker.example:8085',
     'ftp://pxm.halvane.example',

@@ -20,6 +20,8 @@ export interface Settings {
   maxAnswerBytes: number;
   /** Pause of the queue counters between refreshes. */
   counterRefreshMs: number;
+  /** Time in the background after which a phone asks for its owner before a signed-in screen. */
+  appLockAfterMs: number;
   agentId: string;
   recoveryPasswordFiller: string;
   bankContacts: string;
@@ -37,14 +39,19 @@ export class SettingsError extends Error {}
 
 /** Hosts that never leave the device. */
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-/** The Android emulators' aliases of the machine they run on: only a development build's. */
-const EMULATOR_HOSTS = new Set(['10.0.2.2', '10.0.3.2']);
+/**
+ * Private network addresses, among them the Android emulators' aliases of the machine they run
+ * on (10.0.2.2, 10.0.3.2): a development build reaches the stand-in on the developer's machine
+ * there. Release builds never go in the clear to them.
+ */
+const PRIVATE_NETWORK =
+  /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})$/;
 
 function isLocalHost(hostname: string, development: boolean): boolean {
   return (
     LOOPBACK_HOSTS.has(hostname) ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) ||
-    (development && EMULATOR_HOSTS.has(hostname))
+    (development && PRIVATE_NETWORK.test(hostname))
   );
 }
 
@@ -105,6 +112,11 @@ export function loadSettings(): Settings {
       process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS,
       20_000,
       'counter refresh period in ms',
+    ),
+    appLockAfterMs: positiveNumber(
+      process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MS,
+      5 * 60_000,
+      'app lock time in ms',
     ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:

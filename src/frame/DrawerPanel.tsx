@@ -1,13 +1,27 @@
 // What the side drawer shows: the customer's photo and login name, then the fixed entries.
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 
-import { firstOf, selectCustomer, useAppSelector } from '../state';
+import {
+  firstOf,
+  selectCustomer,
+  selectCustomerPicture,
+  useAppSelector,
+  type CustomerPicture,
+} from '../state';
 import { useFocusWhileOpen, useInert } from '../hooks/layerFocus';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
@@ -23,7 +37,19 @@ const ENTRIES: readonly Entry[] = [
 
 type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'>;
 
-function Photo({ custImage }: { custImage?: string }) {
+// On a phone the picture is read again after each start; until it arrives the circle says so.
+function Photo({ reading, custImage }: CustomerPicture) {
+  if (reading) {
+    return (
+      <View
+        style={[styles.photo, styles.placeholder]}
+        accessibilityRole="image"
+        accessibilityLabel="Loading photo"
+      >
+        <ActivityIndicator color={colors.WHITE} />
+      </View>
+    );
+  }
   if (custImage === undefined) {
     return (
       <View
@@ -46,6 +72,7 @@ function Photo({ custImage }: { custImage?: string }) {
 
 export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
   const customer = useAppSelector(selectCustomer);
+  const picture = useAppSelector(selectCustomerPicture);
   // Closed, the panel only lies off screen: its entries must not be Tab stops.
   const open = getDrawerStatusFromState(state) === 'open';
   const panel = useRef<View>(null);
@@ -60,7 +87,7 @@ export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
       <ScrollView contentContainerStyle={styles.panel}>
         <View ref={layer}>
           <View style={styles.profile}>
-            <Photo custImage={customer ? firstOf(customer, 'custImage') : undefined} />
+            <Photo {...picture} />
             <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
           </View>
           <View style={styles.divider} />

@@ -1,7 +1,11 @@
-// The device's push token for the back office, or undefined wherever there is none to register:
-// on the web, when the customer refuses notifications, or when the push service fails.
-import { Platform } from 'react-native';
+// The device's push token for the back office, which sends through Firebase Cloud Messaging: the
+// FCM registration token, on Android and on iOS alike (Firebase holds the APNs token on iOS).
+// Undefined wherever there is none to register: when the customer refuses notifications, when the
+// build has no Firebase files, or when the push service fails.
 import * as Notifications from 'expo-notifications';
+import { getMessaging, getToken } from '@react-native-firebase/messaging';
+
+import { firebaseConfigured } from './firebase';
 
 async function notificationsAllowed(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
@@ -12,11 +16,12 @@ async function notificationsAllowed(): Promise<boolean> {
 }
 
 export async function getDevicePushToken(): Promise<string | undefined> {
-  if (Platform.OS === 'web') return undefined;
   try {
-    if (!(await notificationsAllowed())) return undefined;
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' && token.data !== '' ? token.data : undefined;
+    if (!firebaseConfigured() || !(await notificationsAllowed())) return undefined;
+    // The registration token is what the back office's FcmToken field holds; Firebase's newer
+    // installation identifiers are not tokens it can send to.
+    const token = await getToken(getMessaging());
+    return token !== '' ? token : undefined;
   } catch {
     return undefined;
   }

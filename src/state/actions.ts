@@ -5,9 +5,12 @@ import { Get_User_Details, Login_API, type ServiceResult } from '../services/Ser
 import { convertXMLToJson, textOf, walk, type XmlNode } from '../services/xml';
 import type { RootState } from './createAppStore';
 import { clearForms } from './formSlice';
+import { firstOf, selectCustomer, selectIsLoggedIn } from './selectors';
 import {
   authUserFail,
   authUserSuccess,
+  customerPictureRead,
+  customerPictureReading,
   getUserFail,
   getUserSuccess,
   loginUserFail,
@@ -36,6 +39,15 @@ function readCustomer(lookup: ServiceResult): CustomerDetails | undefined {
     lookup.responseBody === undefined ? undefined : convertXMLToJson(lookup.responseBody);
   const node = walk(tree, 'soap:Envelope', 'soap:Body', 'getCustomerResponse', 'getCustomerResult');
   return node && toCustomerDetails(node);
+}
+
+/** The picture in the back office's current record of this customer, if it still is theirs. */
+async function pictureOf(customer: CustomerDetails): Promise<string | undefined> {
+  const current = readCustomer(await Get_User_Details(firstOf(customer, 'CustomerLogin')));
+  const same =
+    current !== undefined &&
+    firstOf(current, 'Cust_Login_Details_GUID') === firstOf(customer, 'Cust_Login_Details_GUID');
+  return same ? firstOf(current, 'custImage') : undefined;
 }
 
 type Attempt =
@@ -70,6 +82,22 @@ export function loginUser(credentials: Credentials): Thunk<Promise<ServiceResult
     dispatch(authUserSuccess());
     dispatch(getUserSuccess(attempt.customer));
     return attempt.accepted;
+  };
+}
+
+/**
+ * Reads the customer's picture again after a start that restored the record without it (phones
+ * do not store it). Does nothing while signed out or when the record holds its picture.
+ */
+export function readPictureAgain(): Thunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const customer = selectCustomer(getState());
+    if (!selectIsLoggedIn(getState()) || customer === undefined) return;
+    if (Object.hasOwn(customer, 'custImage') || getState().picture.reading) return;
+    dispatch(customerPictureReading());
+    const picture = await pictureOf(customer);
+    // Signed out, or in as somebody else, meanwhile: the picture is nobody's now.
+    if (selectCustomer(getState()) === customer) dispatch(customerPictureRead(picture));
   };
 }
 

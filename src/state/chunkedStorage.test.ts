@@ -87,3 +87,15 @@ describe('a write cut off part way reads after a restart as the old value or as 
     },
   );
 });
+
+test('a character of two UTF-16 units is never cut between chunks', async () => {
+  // Each 🌙 is two units; with chunks of 4, a plain cut would fall inside the second one.
+  const value = 'a🌙🌙🌙🌙b';
+  const device = deviceStorage();
+  await device.storage.setItem(KEY, value);
+  const chunks = [...device.entries]
+    .filter(([key]) => key !== KEY)
+    .map(([, entry]) => entry.slice(entry.indexOf(':') + 1));
+  for (const chunk of chunks) expect(chunk).toBe(Buffer.from(chunk, 'utf8').toString('utf8'));
+  expect(await device.storage.getItem(KEY)).toBe(value);
+});

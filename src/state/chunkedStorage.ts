@@ -42,9 +42,17 @@ function chunkKeys(key: string, from: number, to: number): string[] {
   return keys;
 }
 
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
+/** Parts of at most `size` units; a pair of surrogates stays whole, as storages keep UTF-8. */
 function split(value: string, size: number): string[] {
   const parts: string[] = [];
-  for (let at = 0; at < value.length; at += size) parts.push(value.slice(at, at + size));
+  for (let at = 0; at < value.length;) {
+    let end = Math.min(at + size, value.length);
+    if (end < value.length && end - at > 1 && isHighSurrogate(value.charCodeAt(end - 1))) end -= 1;
+    parts.push(value.slice(at, end));
+    at = end;
+  }
   return parts;
 }
 

@@ -1,8 +1,8 @@
 // Builds the store with its persistence. The app builds exactly one (see index.ts); tests build
 // fresh ones over the same device storage to see what a restart restores.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import {
+  createTransform,
   FLUSH,
   PAUSE,
   PERSIST,
@@ -13,23 +13,42 @@ import {
   persistStore,
 } from 'redux-persist';
 
-import { chunkedStorage, type KeyValueStorage } from './chunkedStorage';
+import { devicePersistence } from './devicePersistence';
 import { formReducer } from './formSlice';
 import { restoreSignInState } from './restore';
-import { authReducer, userReducer } from './slices';
+import { authReducer, pictureReducer, userReducer, type UserState } from './slices';
+import type { DevicePersistence } from './webPersistence';
 
-const rootReducer = combineReducers({ authReducer, userReducer, form: formReducer });
+const rootReducer = combineReducers({
+  authReducer,
+  userReducer,
+  picture: pictureReducer,
+  form: formReducer,
+});
 
 type RootReducerState = ReturnType<typeof rootReducer>;
 
 export const PERSIST_KEY = 'root';
 
-export function createAppStore(storage: KeyValueStorage = AsyncStorage) {
+/** The stored record without the customer's picture; the state in memory keeps it. */
+const withoutPicture = createTransform<UserState, UserState>(
+  (user) => {
+    const details = user.getUser.userDetails;
+    if (details === undefined || !Object.hasOwn(details, 'custImage')) return user;
+    const { custImage: _left, ...kept } = details;
+    return { ...user, getUser: { ...user.getUser, userDetails: kept } };
+  },
+  (user) => user,
+  { whitelist: ['userReducer'] },
+);
+
+export function createAppStore(persistence: DevicePersistence = devicePersistence()) {
   const persistedReducer = persistReducer<RootReducerState>(
     {
       key: PERSIST_KEY,
-      storage: chunkedStorage(storage),
+      storage: persistence.storage,
       whitelist: ['authReducer', 'userReducer'],
+      transforms: persistence.keepsPicture ? [] : [withoutPicture],
       // No give-up timer: starting signed out after a slow read of a large photo would also
       // overwrite the stored sign-in, and the device storage always answers.
       timeout: 0,

@@ -10,9 +10,11 @@ export {
   firstOf,
   selectCustomer,
   selectCustomerIds,
+  selectCustomerPicture,
   selectIsLoggedIn,
   type CustomerIds,
+  type CustomerPicture,
 } from './selectors';
 export { authReducer, userReducer, type CustomerDetails } from './slices';
 export { formReducer as form, type FormName } from './formSlice';
-export { loginUser, logoutUser, type Credentials } from './actions';
+export { loginUser, logoutUser, readPictureAgain, type Credentials } from './actions';

@@ -26,3 +26,20 @@ export const selectCustomerIds = createSelector([selectCustomer], (customer): Cu
   agent_GUID: firstOf(customer, 'agent_GUID'),
   Cust_Login_Details_GUID: firstOf(customer, 'Cust_Login_Details_GUID'),
 }));
+
+export type CustomerPicture = {
+  /** The picture is being read again from the back office. */
+  reading: boolean;
+  /** Base64 JPEG, absent when the customer has none. */
+  custImage?: string;
+};
+
+/** The customer's picture: the one in the record, or the one read again after the start. */
+export const selectCustomerPicture = createSelector(
+  [selectCustomer, (state: RootState) => state.picture],
+  (customer, picture): CustomerPicture => {
+    const held = customer !== undefined && Object.hasOwn(customer, 'custImage');
+    const custImage = held ? firstOf(customer, 'custImage') : picture.custImage;
+    return { reading: !held && picture.reading === true, custImage: custImage || undefined };
+  },
+);

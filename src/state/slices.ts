@@ -62,6 +62,28 @@ const getUser = createReducer<GetUserState>({}, (builder) =>
     .addCase(getUserFail, () => ({ ...idle, isError: true })),
 );
 
+/**
+ * The customer's picture when it is not kept with the stored record: read again from the back
+ * office after a start, and never persisted. Forgotten at every sign-in and sign-out.
+ */
+export interface PictureState {
+  reading?: boolean;
+  custImage?: string;
+}
+
+export const customerPictureReading = createAction('CUSTOMER_PICTURE_READING');
+export const customerPictureRead = createAction<string | undefined>('CUSTOMER_PICTURE_READ');
+
+export const pictureReducer = createReducer<PictureState>({}, (builder) =>
+  builder
+    .addCase(customerPictureReading, () => ({ reading: true }))
+    .addCase(customerPictureRead, (_, { payload }) =>
+      payload === undefined ? {} : { custImage: payload },
+    )
+    .addCase(authUserFail, () => ({}))
+    .addCase(getUserSuccess, () => ({})),
+);
+
 export const authReducer = combineReducers({ loginUser, authData });
 export const userReducer = combineReducers({ getUser });
 

@@ -6,6 +6,10 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { logoutUser } from './actions';
 import { createAppStore } from './createAppStore';
+import { INSTALLED_KEY, phonePersistence } from './phoneStorage';
+import { webPersistence, type DevicePersistence } from './webPersistence';
+
+import { untilRestored } from '../../test/restored';
 import { changeField } from './formSlice';
 import {
   authReducer,
@@ -89,16 +93,14 @@ const ANDROID_ENTRY_LIMIT = 2 * 1024 * 1024;
 const EMPTY = {
   authReducer: { loginUser: {}, authData: {} },
   userReducer: { getUser: {} },
+  picture: {},
   form: {},
 };
 
-async function start() {
-  const { store, persistor } = createAppStore();
-  await new Promise<void>((resolve) => {
-    const done = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(done);
-    done();
-  });
+/** Starts the app of a browser, or of a phone, over the device storage as it was left. */
+async function start(persistence: () => DevicePersistence = webPersistence) {
+  const { store, persistor } = createAppStore(persistence());
+  await untilRestored(persistor);
   return {
     store,
     restored: () => {
@@ -110,12 +112,13 @@ async function start() {
       await persistor.flush();
       persistor.pause();
     },
+    persistence,
   };
 }
 
 async function restart(app: Awaited<ReturnType<typeof start>>) {
   await app.close();
-  return start();
+  return start(app.persistence);
 }
 
 /** What an earlier build (or a broken write) left under the persist key, slice by slice. */
@@ -133,7 +136,7 @@ function signIn(app: Awaited<ReturnType<typeof start>>, record: CustomerDetails)
 
 beforeEach(() => AsyncStorage.clear());
 
-describe('a restart', () => {
+describe('a restart in a browser', () => {
   test('on a first start finds nothing and starts signed out', async () => {
     const app = await start();
     expect(app.restored()).toStrictEqual(EMPTY);
@@ -154,6 +157,7 @@ describe('a restart', () => {
       userReducer: {
         getUser: { isLoading: false, isError: false, isSuccess: true, userDetails: RECORD },
       },
+      picture: {},
       form: {},
     });
     await next.close();
@@ -276,5 +280,72 @@ describe('a restart', () => {
     app.store.dispatch(authUserFail());
     await app.close();
     expect(() => JSON.parse(stored()['persist:root'])).not.toThrow();
+  });
+});
+
+describe('a restart on a phone', () => {
+  const secure = jest.requireMock<{ entries: Map<string, string> }>('expo-secure-store').entries;
+  const secureText = () => [...secure.values()].join('');
+  const PICTURE = randomBytes(600 * 1024).toString('base64');
+  const PICTURED = { ...RECORD, CustomerName: ['Amal 🌙 Haddad'], custImage: [PICTURE] };
+  const { custImage: _picture, ...UNPICTURED } = PICTURED;
+
+  beforeEach(() => secure.clear());
+
+  test('reads the sign-in back from the secure store; the plain files and the store never hold it, nor the picture', async () => {
+    const app = await start(phonePersistence);
+    signIn(app, PICTURED);
+    // The picture stays in memory for as long as the app runs.
+    expect(app.store.getState().userReducer.getUser.userDetails).toBe(PICTURED);
+    const next = await restart(app);
+
+    expect(next.restored().authReducer.authData).toStrictEqual({ isLoggedIn: true });
+    expect(next.restored().userReducer.getUser.userDetails).toStrictEqual(UNPICTURED);
+    expect(Object.keys(stored())).toEqual([INSTALLED_KEY]);
+    expect(secureText()).toContain(RECORD.login_GUID[0]);
+    expect(secureText()).not.toContain(PICTURE.slice(0, 64));
+    await next.close();
+  });
+
+  test('after signing out starts signed out, with no record left in the secure store', async () => {
+    const app = await start(phonePersistence);
+    signIn(app, PICTURED);
+    app.store.dispatch(logoutUser());
+    const next = await restart(app);
+
+    expect(next.restored().authReducer.authData).toStrictEqual({ isLoggedIn: false });
+    expect(secureText()).not.toContain(RECORD.login_GUID[0]);
+    await next.close();
+  });
+
+  test('after an update moves the record of the older build once: the customer stays signed in', async () => {
+    // The older build kept the record, a large picture and all, in AsyncStorage.
+    const older = await start(webPersistence);
+    signIn(older, PICTURED);
+    await older.close();
+    expect(Object.keys(stored()).length).toBeGreaterThan(1);
+
+    const updated = await start(phonePersistence);
+    expect(updated.restored().authReducer.authData).toStrictEqual({ isLoggedIn: true });
+    expect(updated.restored().userReducer.getUser.userDetails).toStrictEqual(PICTURED);
+    await updated.close();
+    expect(Object.keys(stored())).toEqual([INSTALLED_KEY]);
+
+    const later = await start(phonePersistence);
+    expect(later.restored().authReducer.authData).toStrictEqual({ isLoggedIn: true });
+    expect(later.restored().userReducer.getUser.userDetails).toStrictEqual(UNPICTURED);
+    await later.close();
+  });
+
+  test('leaves a record that an earlier installation left in the keychain unread', async () => {
+    const app = await start(phonePersistence);
+    signIn(app, PICTURED);
+    await app.close();
+    // Uninstalling removes the app's files; iOS keeps its keychain entries.
+    await AsyncStorage.clear();
+
+    const reinstalled = await start(phonePersistence);
+    expect(reinstalled.restored()).toStrictEqual(EMPTY);
+    await reinstalled.close();
   });
 });

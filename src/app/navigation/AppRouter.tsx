@@ -1,5 +1,5 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import {
   DefaultTheme,
@@ -7,14 +7,18 @@ import {
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost, showPlainAlert } from '../../components/alerts';
+import { LINK_PREFIX } from '../../constants/phone';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
+import type { NavigationKeeper } from '../lock/keptNavigation';
+import { phoneLinking } from '../phone/phoneLinks';
 import { lazyScreen } from './lazyScreen';
 import type { RouterParamList } from './types';
 
@@ -49,7 +53,10 @@ function usePreloadedSignedOutScreens(): void {
   }, []);
 }
 
-/** One address per screen, so that a browser's back button and a reload keep to the app. */
+/**
+ * One address per screen, so that a browser's back button and a reload keep to the app, and a
+ * phone opens the same screens from links and notifications (orvani://home/counters).
+ */
 const ROUTE_PATHS = {
   Login: '',
   Signup: 'signup',
@@ -71,11 +78,10 @@ const ROUTE_PATHS = {
 
 const SIGNED_IN_ROUTE: keyof RouterParamList = 'home';
 
-const linking: LinkingOptions<RouterParamList> = {
-  // Phones keep their own back handling and open no addresses.
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+export const linking: LinkingOptions<RouterParamList> = {
+  prefixes: [LINK_PREFIX],
   config: { screens: ROUTE_PATHS },
+  ...phoneLinking,
   // A signed-in address opened while signed out shows the sign-in, and the reverse the
   // dashboard: each group lies behind the other.
   getStateFromPath: (path, options) => {
@@ -108,11 +114,24 @@ const documentTitle = {
 
 const Stack = createNativeStackNavigator<RouterParamList>();
 
-export default function AppRouter() {
+/** A state kept from before the app was locked, if it is of the group about to be shown. */
+function restorable(state: NavigationState | undefined, isLoggedIn: boolean) {
+  const signedInState = state?.routes[0]?.name === SIGNED_IN_ROUTE;
+  return state !== undefined && signedInState === isLoggedIn ? state : undefined;
+}
+
+export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const [initialState] = useState(() => restorable(keeper?.kept(), isLoggedIn));
   usePreloadedSignedOutScreens();
   return (
-    <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
+    <NavigationContainer
+      linking={linking}
+      theme={theme}
+      documentTitle={documentTitle}
+      initialState={initialState}
+      onStateChange={keeper?.keep}
+    >
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isLoggedIn ? (

@@ -10,6 +10,7 @@ import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
 import { Link } from '../../components/Link';
 import { Loader } from '../../components/Loader';
+import { autofill } from '../../components/autofill';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
 import { CardPage } from './accountUi';
@@ -43,12 +44,14 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           ...field('login_name'),
           placeholder: 'Phone Number',
           keyboardType: 'phone-pad',
+          ...autofill.login,
         })}
         {renderTextInput({
           ...field('password'),
           placeholder: 'OTP',
           keyboardType: 'phone-pad',
           secureTextEntry: masked,
+          ...autofill.currentPassword,
           right: <EyeButton masked={masked} onPress={() => setMasked(!masked)} />,
         })}
         <ActionButton icon="log-in" caption="L O G I N" label="Login" onPress={signIn} />

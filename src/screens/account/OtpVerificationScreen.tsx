@@ -10,6 +10,7 @@ import { CustomAlert } from '../../components/CustomAlert';
 import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
 import { PopupHost, showSuccessPopup } from '../../components/popup';
+import { autofill } from '../../components/autofill';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
@@ -104,6 +105,7 @@ export default function OtpVerificationScreen({
               placeholderTextColor={colors.PLACE_HOLDER_TEXT}
               keyboardType="phone-pad"
               underlineColorAndroid="transparent"
+              {...autofill.oneTimeCode}
             />
             <Pressable
               style={styles.verifyButton}
@@ -119,6 +121,7 @@ export default function OtpVerificationScreen({
             placeholder: 'Password',
             keyboardType: 'phone-pad',
             secureTextEntry: passwordMasked,
+            ...autofill.newPassword,
             right: (
               <EyeButton
                 masked={passwordMasked}
@@ -132,6 +135,7 @@ export default function OtpVerificationScreen({
             placeholder: 'Confirm Password',
             keyboardType: 'phone-pad',
             secureTextEntry: confirmationMasked,
+            ...autofill.newPassword,
             right: (
               <EyeButton
                 masked={confirmationMasked}

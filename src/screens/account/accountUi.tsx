@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { autofill } from '../../components/autofill';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 
@@ -36,6 +37,7 @@ export function PhoneNumberBox({
         keyboardType="phone-pad"
         maxLength={COUNTRY_CODE_LENGTH}
         underlineColorAndroid="transparent"
+        {...autofill.countryCode}
       />
       <TextInput
         style={[styles.field, styles.phone]}
@@ -47,6 +49,7 @@ export function PhoneNumberBox({
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         underlineColorAndroid="transparent"
+        {...autofill.nationalNumber}
       />
     </View>
   );

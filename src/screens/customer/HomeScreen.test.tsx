@@ -4,8 +4,8 @@
 // The dashboard against a back office on this machine: which push tokens reach it, and the
 // registration popups that lead on or sign out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import type { ComponentProps } from 'react';
 
 import { LOGIN_STATE } from '../../services/contract';
@@ -55,19 +55,20 @@ const tokensSent = () =>
       /<FcmToken>([^<]*)</.exec(body)?.[1],
     ]);
 
+// The device's token is the FCM registration token that Firebase gives, on both phones.
+const FCM_TOKEN = 'fcm-token-of-this-phone';
+
 test.each`
-  case                       | stored            | device            | sent
-  ${'no stored token'}       | ${''}             | ${'device-token'} | ${[[DETAILS_GUID, 'device-token']]}
-  ${'the same token stored'} | ${'device-token'} | ${'device-token'} | ${[]}
-  ${'another token stored'}  | ${'old-token'}    | ${'device-token'} | ${[[DETAILS_GUID, 'device-token']]}
-  ${'no device token'}       | ${''}             | ${undefined}      | ${[]}
+  case                       | stored       | device       | sent
+  ${'no stored token'}       | ${''}        | ${FCM_TOKEN} | ${[[DETAILS_GUID, FCM_TOKEN]]}
+  ${'the same token stored'} | ${FCM_TOKEN} | ${FCM_TOKEN} | ${[]}
+  ${'another token stored'}  | ${'old-tok'} | ${FCM_TOKEN} | ${[[DETAILS_GUID, FCM_TOKEN]]}
+  ${'no device token'}       | ${''}        | ${undefined} | ${[]}
 `('$case: the back office is sent $sent', async ({ stored, device, sent }) => {
   jest
-    .mocked(Notifications.getDevicePushTokenAsync)
+    .mocked(getToken)
     .mockImplementationOnce(async () =>
-      device === undefined
-        ? Promise.reject(new Error('no token'))
-        : { type: 'android', data: device },
+      device === undefined ? Promise.reject(new Error('no token')) : device,
     );
   await showDashboard({ fcmToken: stored });
   expect(tokensSent()).toEqual(sent);

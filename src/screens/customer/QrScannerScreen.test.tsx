@@ -2,8 +2,8 @@
 // what the screen does with each answer to the permission prompt.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList } from '../../app/navigation/types';
 import QrScannerScreen from './QrScannerScreen';
@@ -57,8 +57,8 @@ test('a code held in front of the camera opens one counters screen with its whol
 
 test.each([
   ['not asked yet', 'undetermined', true, 'Need permission to access camera', 1],
-  ['refused, may be asked again', 'denied', true, null, 1],
-  ['refused for good', 'denied', false, null, 0],
+  ['refused, may be asked again', 'denied', true, /allow the camera in the phone’s settings/, 1],
+  ['refused for good', 'denied', false, /allow the camera in the phone’s settings/, 0],
 ])(
   'camera permission %s: no camera, nothing read',
   async (_case, status, canAskAgain, message, asked) => {
@@ -67,7 +67,14 @@ test.each([
 
     expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
     expect(camera.requestPermission).toHaveBeenCalledTimes(asked);
-    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
-    else expect(screen.queryByText('Need permission to access camera')).not.toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   },
 );
+
+test("a refused camera leads to the phone's settings, the one place it can still be allowed", async () => {
+  camera.permission = { granted: false, canAskAgain: false, status: 'denied' };
+  jest.mocked(Linking.openSettings).mockResolvedValueOnce(undefined);
+  await openScanner();
+  fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+  expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+});

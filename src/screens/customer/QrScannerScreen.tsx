@@ -13,6 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
 import { prepareBarcodeReading } from './barcodeReading';
+import { CameraRefused } from './CameraRefused';
 
 const PERMISSION_MESSAGE = 'Need permission to access camera';
 
@@ -63,6 +64,7 @@ export default function QrScannerScreen() {
     if (mayAsk) void requestPermission();
   }, [mayAsk, requestPermission]);
   const unanswered = permission?.status === PermissionStatus.UNDETERMINED;
+  const refused = permission?.status === PermissionStatus.DENIED;
 
   // The read text goes on whole and unaltered; what it means is the back office's business.
   const onRead = ({ data }: BarcodeScanningResult) => {
@@ -82,7 +84,8 @@ export default function QrScannerScreen() {
                 onBarcodeScanned={reading ? onRead : undefined}
               />
             )
-          : unanswered && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>}
+          : (unanswered && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>) ||
+            (refused && <CameraRefused />)}
         {permission?.granted && <View style={styles.marker} aria-hidden />}
       </View>
     </PopupHost>

@@ -1,0 +1,2 @@
+// A browser shows the app's notifications through the page, which asks for nothing at start.
+export function setUpNotifications(): void {}

@@ -1,0 +1,1 @@
+export { phonePersistence as devicePersistence } from './phoneStorage';

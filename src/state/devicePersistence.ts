@@ -1,0 +1,1 @@
+export { webPersistence as devicePersistence } from './webPersistence';
