@@ -6,20 +6,39 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Push notifications: a device that allows them and has a token; tests change the answers.
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({
-    granted: true,
-    canAskAgain: true,
-    status: 'granted',
-  })),
-  requestPermissionsAsync: jest.fn(async () => ({
-    granted: true,
-    canAskAgain: true,
-    status: 'granted',
-  })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
-}));
+// Notifications: a device that allows them and has a push token, and a scheduler that keeps
+// its local notifications in memory, one per identifier as the phone does; tests change the
+// answers and read what is scheduled.
+jest.mock('expo-notifications', () => {
+  type Request = { identifier?: string; content: object; trigger: unknown };
+  const scheduled = new Map<string, Request>();
+  let presented = 0;
+  return {
+    getPermissionsAsync: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: 'granted',
+    })),
+    requestPermissionsAsync: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: 'granted',
+    })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-token' })),
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+    // A request without a trigger is presented at once and is not kept.
+    scheduleNotificationAsync: jest.fn(async (request: Request) => {
+      const identifier = request.identifier ?? `presented-${(presented += 1)}`;
+      if (request.trigger !== null) scheduled.set(identifier, { ...request, identifier });
+      return identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      scheduled.delete(identifier);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => scheduled.clear()),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+  };
+});
 
 // The splash screen belongs to the native host.
 jest.mock('expo-splash-screen', () => ({

@@ -18,14 +18,20 @@ export async function openScanner(camera: LaunchOptions['camera']): Promise<AppS
 }
 
 /** A camera held up to a token that the fresh stand-in issues; `token()` tells which. */
-export function tokenCamera(): { camera: LaunchOptions['camera']; token: () => string } {
-  let tokenGuid = '';
+export function tokenCamera(): {
+  camera: LaunchOptions['camera'];
+  token: () => string;
+  /** The token's number in the queue. */
+  number: () => number;
+} {
+  let issued = { tokenGuid: '', tokenNo: 0 };
   return {
     camera: {
-      code: async (office) => (tokenGuid = (await office.issueToken()).tokenGuid),
+      code: async (office) => (issued = await office.issueToken()).tokenGuid,
       allowed: true,
     },
-    token: () => tokenGuid,
+    token: () => issued.tokenGuid,
+    number: () => issued.tokenNo,
   };
 }
 
@@ -42,6 +48,23 @@ export async function counterRows(page: Page): Promise<string[][]> {
     (await rows.all()).map((row) => row.getByRole('cell').allTextContents()),
   );
   return texts.filter((cells) => cells.length > 0);
+}
+
+/** The token's place in the queue as the customer reads it: caption and value, row by row. */
+export async function placeRows(page: Page): Promise<string[][]> {
+  const rows = page.getByRole('table', { name: 'Your place in the queue' }).getByRole('row');
+  return Promise.all(
+    (await rows.all()).map(async (row) => [
+      await row.getByRole('rowheader').innerText(),
+      await row.getByRole('cell').innerText(),
+    ]),
+  );
+}
+
+/** How many are ahead of the token with this number, as the stand-in's counters stand. */
+export async function standInAhead(session: AppSession, tokenNo: number): Promise<number> {
+  const serving = (await session.backOffice.counters()).map((c) => c.servingNo);
+  return Math.max(0, tokenNo - Math.max(...serving));
 }
 
 /** The stand-in's counters in the table's form. */

@@ -20,6 +20,8 @@ export interface Settings {
   maxAnswerBytes: number;
   /** Pause of the queue counters between refreshes. */
   counterRefreshMs: number;
+  /** "Your turn is near" once no more than this many are ahead of the customer's token. */
+  turnNearAhead: number;
   agentId: string;
   recoveryPasswordFiller: string;
   bankContacts: string;
@@ -87,6 +89,14 @@ function positiveNumber(text: string | undefined, fallback: number, what: string
   return value;
 }
 
+function wholeNumber(text: string | undefined, fallback: number, what: string): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text.trim())) {
+    throw new SettingsError(`The ${what} "${text}" is not a whole number.`);
+  }
+  return Number(text);
+}
+
 export function loadSettings(): Settings {
   return {
     serviceOrigin: checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultOrigin()),
@@ -105,6 +115,11 @@ export function loadSettings(): Settings {
       process.env.EXPO_PUBLIC_COUNTER_REFRESH_MS,
       20_000,
       'counter refresh period in ms',
+    ),
+    turnNearAhead: wholeNumber(
+      process.env.EXPO_PUBLIC_TURN_NEAR_AHEAD,
+      3,
+      'number ahead for "Your turn is near"',
     ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:

@@ -15,10 +15,16 @@ import {
 
 import { chunkedStorage, type KeyValueStorage } from './chunkedStorage';
 import { formReducer } from './formSlice';
+import { queueNoticesReducer } from './queueNotices';
 import { restoreSignInState } from './restore';
 import { authReducer, userReducer } from './slices';
 
-const rootReducer = combineReducers({ authReducer, userReducer, form: formReducer });
+const rootReducer = combineReducers({
+  authReducer,
+  userReducer,
+  form: formReducer,
+  queueNotices: queueNoticesReducer,
+});
 
 type RootReducerState = ReturnType<typeof rootReducer>;
 

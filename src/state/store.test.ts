@@ -90,6 +90,7 @@ const EMPTY = {
   authReducer: { loginUser: {}, authData: {} },
   userReducer: { getUser: {} },
   form: {},
+  queueNotices: {},
 };
 
 async function start() {
@@ -155,6 +156,7 @@ describe('a restart', () => {
         getUser: { isLoading: false, isError: false, isSuccess: true, userDetails: RECORD },
       },
       form: {},
+      queueNotices: {},
     });
     await next.close();
   });

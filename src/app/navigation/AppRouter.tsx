@@ -46,7 +46,7 @@ function usePreloadedSignedOutScreens(): void {
 }
 
 /** One address per screen, so that a browser's back button and a reload keep to the app. */
-const ROUTE_PATHS = {
+export const ROUTE_PATHS = {
   Login: '',
   Signup: 'signup',
   ForgotPassword: 'forgot-password',
