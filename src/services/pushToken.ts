@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
-async function notificationsAllowed(): Promise<boolean> {
+export async function notificationsAllowed(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
