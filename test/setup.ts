@@ -40,6 +40,11 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// The connection state comes from the device; the library ships its stand-in (connected).
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The splash screen belongs to the native host.
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

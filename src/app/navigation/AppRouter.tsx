@@ -12,6 +12,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost } from '../../components/alerts';
+import { OfflineBannerLayout } from '../../components/OfflineBanner';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
 import { lazyScreen } from './lazyScreen';
@@ -110,7 +111,7 @@ export default function AppRouter() {
   return (
     <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} layout={OfflineBannerLayout}>
         {isLoggedIn ? (
           <Stack.Group navigationKey="app">
             <Stack.Screen name="home" component={MainNavigator} />
