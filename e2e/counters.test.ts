@@ -16,6 +16,7 @@ import {
   backArrow,
   counterRows,
   countersTitle,
+  openCountersOfNewToken,
   openScanner,
   placeRows,
   scannerTitle,
@@ -38,8 +39,8 @@ const expectedTime = (page: Page) => page.getByText(/^\d\d:\d\d$/);
 const noResultAlert = (page: Page) => page.getByRole('alertdialog', { name: 'No result found' });
 
 /** Scans a fresh token and waits for its counters, as the stand-in has them. */
-async function followToken(camera = tokenCamera()): Promise<AppSession> {
-  session = await openScanner(camera.camera);
+async function followToken(): Promise<AppSession> {
+  session = await openScanner(tokenCamera().camera);
   await shown(countersTitle(session.page));
   const open = session;
   await eventually(async () =>
@@ -144,11 +145,12 @@ describe('the place in the queue and the notices of the turn', () => {
   const NEAR = 'Your turn is near';
   const TURN = 'It is your turn';
 
-  /** Scans a fresh token and waits for its place in the queue, as the stand-in has it. */
+  /** Follows a fresh token and waits for its place in the queue, as the stand-in has it. */
   async function followNumberedToken() {
-    const camera = tokenCamera();
-    const open = await followToken(camera);
-    const tokenNo = camera.number();
+    const open = await openCountersOfNewToken();
+    session = open;
+    const { tokenNo } = open;
+    await shown(countersTitle(open.page));
     const expectPlace = () =>
       eventually(async () =>
         expect(await placeRows(open.page)).toEqual([

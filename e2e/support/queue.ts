@@ -2,7 +2,15 @@
 // one code. The page's clock is Playwright's, so a test can let a refresh period pass at once.
 import type { Page } from 'playwright-core';
 
-import { DEMO_CUSTOMERS, launchApp, signIn, type AppSession, type LaunchOptions } from './harness';
+import {
+  dashboard,
+  DEMO_CUSTOMERS,
+  launchApp,
+  signIn,
+  type AppSession,
+  type LaunchOptions,
+} from './harness';
+import { shown } from './wait';
 
 /** The app's refresh period of the counters. */
 export const REFRESH_MS = 20_000;
@@ -17,21 +25,31 @@ export async function openScanner(camera: LaunchOptions['camera']): Promise<AppS
   return session;
 }
 
+/**
+ * The counters of a token the fresh stand-in issues, opened at their address (as a tapped
+ * notification opens them) rather than through the camera, which is slow on a busy machine.
+ */
+export async function openCountersOfNewToken(): Promise<AppSession & { tokenNo: number }> {
+  const session = await launchApp();
+  const { page } = session;
+  await page.clock.install();
+  const [approved] = DEMO_CUSTOMERS;
+  await signIn(page, approved.login, approved.password);
+  await shown(dashboard(page));
+  const { tokenGuid, tokenNo } = await session.backOffice.issueToken();
+  await page.goto(`${session.url}/home/counters?Token_GUID=${encodeURIComponent(tokenGuid)}`);
+  return { ...session, tokenNo };
+}
+
 /** A camera held up to a token that the fresh stand-in issues; `token()` tells which. */
-export function tokenCamera(): {
-  camera: LaunchOptions['camera'];
-  token: () => string;
-  /** The token's number in the queue. */
-  number: () => number;
-} {
-  let issued = { tokenGuid: '', tokenNo: 0 };
+export function tokenCamera(): { camera: LaunchOptions['camera']; token: () => string } {
+  let tokenGuid = '';
   return {
     camera: {
-      code: async (office) => (issued = await office.issueToken()).tokenGuid,
+      code: async (office) => (tokenGuid = (await office.issueToken()).tokenGuid),
       allowed: true,
     },
-    token: () => issued.tokenGuid,
-    number: () => issued.tokenNo,
+    token: () => tokenGuid,
   };
 }
 
