@@ -40,6 +40,8 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Vibration is a native module too: React Native's test preset stands in for it with a jest.fn.
+
 // The connection state comes from the device; the library ships its stand-in (connected).
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -29,9 +29,10 @@ export interface CounterQueue {
 }
 
 /**
- * The queue of `tokenGuid`; `onChart` hears the chart of every reading. Without a token there is nothing to ask the back office about, so
- * nothing is read and the table stays empty. The refreshes never overlap: each starts `everyMs`
- * after the previous one has been answered, so an answer can never be overtaken by an older one.
+ * The queue of `tokenGuid`; `onChart` hears the chart of every reading. Without a token there is
+ * nothing to ask the back office about, so nothing is read and the table stays empty. The
+ * refreshes never overlap: each starts `everyMs` after the previous one has been answered, so an
+ * answer can never be overtaken by an older one.
  */
 export function useCounterQueue(
   tokenGuid: string | undefined,
