@@ -3,7 +3,7 @@
 // after the confirmation.
 import type { Locator, Page } from 'playwright-core';
 
-import { slotTime } from '../server/domains/booking';
+import { slotSpan, slotTime } from '../server/domains/booking';
 import { DEMO_BOOKING } from '../server/data/seed';
 import { expectAccessible } from './support/axe';
 import {
@@ -26,7 +26,8 @@ import { eventually, gone, shown } from './support/wait';
 
 const HIGHLIGHT = 'rgb(176, 18, 12)';
 const MAIN_COLOR = 'rgb(0, 126, 196)';
-const BOOKED_TIME = slotTime(2);
+const BOOKED_SLOT = 2;
+const BOOKED_TIME = slotTime(BOOKED_SLOT);
 const UNREACHABLE =
   'The exchange house could not be reached. Please check your connection and try again.';
 
@@ -37,10 +38,10 @@ afterEach(async () => {
 });
 
 const openList = (page: Page) => openTile(page, 'Delete Appointment', 'Delete Request');
-const entry = (page: Page, day: string, time: string) =>
-  button(page, `${day} ${time} ${FIRST_BRANCH}`);
+const entry = (page: Page, day: string, slotNo: number) =>
+  button(page, `${day} ${slotSpan(slotNo)} ${FIRST_BRANCH}`);
 const seededEntry = (page: Page) =>
-  entry(page, dayText(DEMO_BOOKING.dayOffset), slotTime(DEMO_BOOKING.slotNo));
+  entry(page, dayText(DEMO_BOOKING.dayOffset), DEMO_BOOKING.slotNo);
 const colourOf = (locator: Locator) =>
   locator.evaluate((node) => getComputedStyle(node).backgroundColor);
 
@@ -63,7 +64,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   await shown(dashboard(page));
 
   await openList(page);
-  const booked = await shown(entry(page, tomorrow, BOOKED_TIME));
+  const booked = await shown(entry(page, tomorrow, BOOKED_SLOT));
   await shown(seededEntry(page));
   expect(await colourOf(booked)).toBe(HIGHLIGHT);
   expect(await colourOf(seededEntry(page))).toBe(MAIN_COLOR);
@@ -88,7 +89,7 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
 
   await openList(page);
   await shown(seededEntry(page));
-  expect(await entry(page, tomorrow, BOOKED_TIME).count()).toBe(0);
+  expect(await entry(page, tomorrow, BOOKED_SLOT).count()).toBe(0);
   // The one left is now the nearest.
   await eventually(async () => expect(await colourOf(seededEntry(page))).toBe(HIGHLIGHT));
 });

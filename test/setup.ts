@@ -6,15 +6,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Notifications: a device that allows them. The test plays the customer's taps through
-// `notifications.tap` (to the listeners) and `notifications.lastTap` (the tap that started the app).
+// Notifications: a device that allows them, and a scheduler that keeps its local notifications
+// in memory, one per identifier as the phone does; tests change the answers and read what is
+// scheduled. The test plays the customer's taps through `notifications.tap` (to the listeners)
+// and `notifications.lastTap` (the tap that started the app).
 type MockNotificationResponse = {
   actionIdentifier: string;
   notification: { request: { identifier: string; content: { data: unknown }; trigger: unknown } };
 };
 type MockTapListener = (tapped: MockNotificationResponse) => void;
 jest.mock('expo-notifications', () => {
+  type Request = { identifier?: string; content: object; trigger: unknown };
   const allowed = { granted: true, canAskAgain: true, status: 'granted' };
+  const scheduled = new Map<string, Request>();
+  let presented = 0;
   const listeners = new Set<MockTapListener>();
   const notifications = {
     lastTap: null as MockNotificationResponse | null,
@@ -25,11 +30,24 @@ jest.mock('expo-notifications', () => {
     notifications,
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
     AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
     getPermissionsAsync: jest.fn(async () => allowed),
     requestPermissionsAsync: jest.fn(async () => allowed),
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
-    scheduleNotificationAsync: jest.fn(async () => 'scheduled'),
+    // A request whose trigger names no time (none, or only its Android channel) is presented at
+    // once and is not kept.
+    scheduleNotificationAsync: jest.fn(async (request: Request) => {
+      const identifier = request.identifier ?? `presented-${(presented += 1)}`;
+      const timed = request.trigger !== null && 'type' in (request.trigger as object);
+      if (timed) scheduled.set(identifier, { ...request, identifier });
+      return identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      scheduled.delete(identifier);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => scheduled.clear()),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
     getLastNotificationResponse: jest.fn(() => notifications.lastTap),
     addNotificationResponseReceivedListener: jest.fn((listener: MockTapListener) => {
       listeners.add(listener);
@@ -72,6 +90,13 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(async () => 3),
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
+
+// Vibration is a native module too: React Native's test preset stands in for it with a jest.fn.
+
+// The connection state comes from the device; the library ships its stand-in (connected).
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // The splash screen belongs to the native host.
 jest.mock('expo-splash-screen', () => ({

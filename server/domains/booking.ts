@@ -16,10 +16,13 @@ export const SLOTS_PER_DAY = 30; // 09:00 to 18:40, more than a phone shows at o
 /** The minute of its day at which a slot starts. */
 const slotMinute = (slotNo: number) => FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES;
 
-export function slotTime(slotNo: number): string {
-  const minute = slotMinute(slotNo);
-  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
-}
+const clockText = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+
+export const slotTime = (slotNo: number): string => clockText(slotMinute(slotNo));
+
+/** A slot from its start to its end, as the list of a customer's appointments shows it. */
+export const slotSpan = (slotNo: number): string =>
+  `${slotTime(slotNo)}–${clockText(slotMinute(slotNo) + SLOT_MINUTES)}`;
 
 const slotStart = (day: Day, slotNo: number) => day.atMinute(slotMinute(slotNo));
 
@@ -215,7 +218,7 @@ function appointmentHandlers(services: Services) {
       );
       return rows(
         booked.map((a, index) => ({
-          TimeSlots: `${shownDay(a.slot_date)} ${a.time_text} ${a.branch}`,
+          TimeSlots: `${shownDay(a.slot_date)} ${slotSpan(a.slot_no)} ${a.branch}`,
           SlotID: `${a.slot_date.replace(/-/g, '')}-${pad(a.slot_no)}`,
           Appointment_GUID: a.appointment_guid,
           BookingStatus: index === 0 ? BOOKING_STATUS.nearest : BOOKING_STATUS.later,

@@ -57,3 +57,24 @@ describe('the refresh period of the queue counters', () => {
     expect(() => loadSettings()).toThrow(SettingsError);
   });
 });
+
+describe('how few ahead make the turn near', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_TURN_NEAR_AHEAD;
+  });
+
+  test.each([
+    [undefined, 3],
+    ['', 3],
+    ['5', 5],
+    ['0', 0],
+  ])('%p gives %p', (setting, ahead) => {
+    if (setting !== undefined) process.env.EXPO_PUBLIC_TURN_NEAR_AHEAD = setting;
+    expect(loadSettings().turnNearAhead).toBe(ahead);
+  });
+
+  test.each(['-1', '2.5', 'three'])('%p is refused', (setting) => {
+    process.env.EXPO_PUBLIC_TURN_NEAR_AHEAD = setting;
+    expect(() => loadSettings()).toThrow(SettingsError);
+  });
+});

@@ -22,6 +22,8 @@ export interface Settings {
   counterRefreshMs: number;
   /** Time in the background after which a phone asks for its owner before a signed-in screen. */
   appLockAfterMs: number;
+  /** "Your turn is near" once no more than this many are ahead of the customer's token. */
+  turnNearAhead: number;
   agentId: string;
   recoveryPasswordFiller: string;
   bankContacts: string;
@@ -94,6 +96,14 @@ function positiveNumber(text: string | undefined, fallback: number, what: string
   return value;
 }
 
+function wholeNumber(text: string | undefined, fallback: number, what: string): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text.trim())) {
+    throw new SettingsError(`The ${what} "${text}" is not a whole number.`);
+  }
+  return Number(text);
+}
+
 export function loadSettings(): Settings {
   return {
     serviceOrigin: checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultOrigin()),
@@ -117,6 +127,11 @@ export function loadSettings(): Settings {
       process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MS,
       5 * 60_000,
       'app lock time in ms',
+    ),
+    turnNearAhead: wholeNumber(
+      process.env.EXPO_PUBLIC_TURN_NEAR_AHEAD,
+      3,
+      'number ahead for "Your turn is near"',
     ),
     agentId: process.env.EXPO_PUBLIC_AGENT_ID || DEFAULT_AGENT_ID,
     recoveryPasswordFiller:

@@ -7,7 +7,7 @@ import { getMessaging, getToken } from '@react-native-firebase/messaging';
 
 import { firebaseConfigured } from './firebase';
 
-async function notificationsAllowed(): Promise<boolean> {
+export async function notificationsAllowed(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;

@@ -15,6 +15,7 @@ import {
 
 import { devicePersistence } from './devicePersistence';
 import { formReducer } from './formSlice';
+import { queueNoticesReducer } from './queueNotices';
 import { restoreSignInState } from './restore';
 import { authReducer, pictureReducer, userReducer, type UserState } from './slices';
 import type { DevicePersistence } from './webPersistence';
@@ -24,6 +25,7 @@ const rootReducer = combineReducers({
   userReducer,
   picture: pictureReducer,
   form: formReducer,
+  queueNotices: queueNoticesReducer,
 });
 
 type RootReducerState = ReturnType<typeof rootReducer>;

@@ -95,6 +95,7 @@ const EMPTY = {
   userReducer: { getUser: {} },
   picture: {},
   form: {},
+  queueNotices: {},
 };
 
 /** Starts the app of a browser, or of a phone, over the device storage as it was left. */
@@ -159,6 +160,7 @@ describe('a restart in a browser', () => {
       },
       picture: {},
       form: {},
+      queueNotices: {},
     });
     await next.close();
   });

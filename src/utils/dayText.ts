@@ -3,7 +3,7 @@ export type MonthRef = { year: number; month: number };
 
 const DAY_TEXT = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
-const twoFigures = (value: number) => String(value).padStart(2, '0');
+export const twoFigures = (value: number) => String(value).padStart(2, '0');
 
 export function formatDayText(day: Date): string {
   return `${twoFigures(day.getDate())}/${twoFigures(day.getMonth() + 1)}/${day.getFullYear()}`;

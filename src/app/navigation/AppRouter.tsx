@@ -14,6 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost, showPlainAlert } from '../../components/alerts';
 import { LINK_PREFIX } from '../../constants/phone';
+import { OfflineBannerLayout } from '../../components/OfflineBanner';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
@@ -57,7 +58,7 @@ function usePreloadedSignedOutScreens(): void {
  * One address per screen, so that a browser's back button and a reload keep to the app, and a
  * phone opens the same screens from links and notifications (orvani://home/counters).
  */
-const ROUTE_PATHS = {
+export const ROUTE_PATHS = {
   Login: '',
   Signup: 'signup',
   ForgotPassword: 'forgot-password',
@@ -133,7 +134,7 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
       onStateChange={keeper?.keep}
     >
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} layout={OfflineBannerLayout}>
         {isLoggedIn ? (
           <Stack.Group navigationKey="app">
             <Stack.Screen name="home" component={MainNavigator} />

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { countersAddress } from '../../constants/phone';
 import { linking } from '../navigation/AppRouter';
 import { navigationKeeper, type NavigationKeeper } from '../lock/keptNavigation';
 import { persistor, store } from '../../state';
@@ -117,4 +118,12 @@ test('a tap while the router is down (the app locked) opens its screen once it i
   const back = showRouter(first.keeper);
   expect(await shown()).toBe('Counter {"Token_GUID":"T-LOCKED"}');
   back.unmount();
+});
+
+test("a tapped turn notice, which carries its token's counters address, opens that token's counters", async () => {
+  const view = showRouter();
+  expect(await shown()).toBe('Home {}');
+  act(() => notifications.tap(tapOn({ url: countersAddress('T-TURN/1') })));
+  expect(await shown()).toBe('Counter {"Token_GUID":"T-TURN/1"}');
+  view.unmount();
 });

@@ -2,10 +2,20 @@
 // the test chooses, so the order of reads, the refresh period and the close rules can be
 // followed to the millisecond. (The readers themselves meet real answers in their own tests and
 // in the browser suite.)
-import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 
+import { getStateFromPath } from '@react-navigation/native';
+import * as Notifications from 'expo-notifications';
+import type { ReactNode } from 'react';
+import { AppState, Vibration, type AppStateStatus } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { LINK_PREFIX, NOTIFICATION_CHANNEL_ID } from '../../constants/phone';
+import { ROUTE_PATHS } from '../../app/navigation/AppRouter';
+import { createAppStore } from '../../state/createAppStore';
 import CounterListScreen from './CounterListScreen';
 import { NO_CHART, useCounterQueue, type CounterRow, type QueueReaders } from './counterQueue';
+import { useQueueNotice } from './useQueueNotice';
 
 import { renderSignedIn } from '../../../test/kit/render';
 
@@ -72,11 +82,13 @@ function openCounters(
 }
 
 const tableRows = () =>
-  screen.queryAllByRole('cell').reduce<string[][]>((rows, cell, index) => {
-    if (index % 2 === 0) rows.push([]);
-    rows[rows.length - 1].push(String(cell.props.children));
-    return rows;
-  }, []);
+  within(screen.getByLabelText('Counters'))
+    .queryAllByRole('cell')
+    .reduce<string[][]>((rows, cell, index) => {
+      if (index % 2 === 0) rows.push([]);
+      rows[rows.length - 1].push(String(cell.props.children));
+      return rows;
+    }, []);
 
 const busy = () => screen.queryByLabelText('Loading') !== null;
 
@@ -228,4 +240,138 @@ test("the first pass's chart is kept as it was while the refreshes read new ones
   await advance(2 * (PERIOD + 1000));
   expect(readers.tokenChart).toHaveBeenCalledTimes(3);
   expect(result.current.chart).toEqual(CHART[0]);
+});
+
+describe('the place in the queue and the notices of the turn', () => {
+  const chartWith = (RemainingNumber: string, TodayToken = '57') => [
+    { TotalToken: '40', RemainingNumber, TodayToken },
+  ];
+  /** The chart of each reading in turn: first pass, then one per refresh. */
+  const charts = (...aheads: (string | undefined)[]) => ({
+    chart: (call: number) => {
+      const ahead = aheads[Math.min(call, aheads.length - 1)];
+      return ahead === undefined ? undefined : chartWith(ahead);
+    },
+  });
+
+  const placeRows = () => {
+    const place = within(screen.getByLabelText('Your place in the queue'));
+    const values = place.getAllByRole('cell').map((cell) => String(cell.props.children));
+    return place
+      .getAllByRole('rowheader')
+      .map((header, index) => [String(header.props.children), values[index]]);
+  };
+  const noticeTitles = () =>
+    screen
+      .queryAllByText(/^(Your turn is near|It is your turn)$/)
+      .map((text) => String(text.props.children));
+
+  // The test preset's AppState has no state of its own: the test says where the app is.
+  const appIs = (state: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+
+  beforeEach(async () => {
+    appIs('active');
+    jest.mocked(Vibration.vibrate).mockClear();
+    jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
+  });
+
+  test("each reading's chart shows, and shows nothing for what is no count", async () => {
+    const { readers } = fakeReaders(charts('6', 'soon', undefined, '5'));
+    openCounters(readers);
+    expect(placeRows()).toEqual([
+      ['Your Number', ''],
+      ['Ahead of You', ''],
+    ]);
+
+    await advance(1500);
+    expect(placeRows()).toEqual([
+      ['Your Number', '57'],
+      ['Ahead of You', '6'],
+    ]);
+    await advance(PERIOD + 1000);
+    expect(placeRows()).toEqual([
+      ['Your Number', '57'],
+      ['Ahead of You', ''],
+    ]);
+    await advance(PERIOD + 1000);
+    expect(placeRows()).toEqual([
+      ['Your Number', ''],
+      ['Ahead of You', ''],
+    ]);
+    await advance(PERIOD + 1000);
+    expect(placeRows()[1]).toEqual(['Ahead of You', '5']);
+  });
+
+  test('"Your turn is near" once at the threshold, "It is your turn" at 0, each vibrating', async () => {
+    const { readers } = fakeReaders(charts('6', '3', '3', '2', '0', '0'));
+    openCounters(readers);
+    await advance(1500);
+    expect(noticeTitles()).toEqual([]);
+
+    await advance(PERIOD + 1000);
+    expect(noticeTitles()).toEqual(['Your turn is near']);
+    expect(screen.getByText('Ahead of You: 3')).toBeOnTheScreen();
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
+
+    // Closed by the customer, it stays closed while the same or fewer are ahead.
+    fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
+    await advance(2 * (PERIOD + 1000));
+    expect(noticeTitles()).toEqual([]);
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(1);
+
+    await advance(PERIOD + 1000);
+    expect(noticeTitles()).toEqual(['It is your turn']);
+    expect(screen.getByText('Your Number: 57')).toBeOnTheScreen();
+    await advance(PERIOD + 1000);
+    expect(Vibration.vibrate).toHaveBeenCalledTimes(2);
+    // The app was in front all along: nothing went to the notification centre.
+    expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  test("in the background the turn comes as a notification that opens this token's counters", async () => {
+    appIs('background');
+    const { readers } = fakeReaders(charts('0'));
+    openCounters(readers);
+    await advance(1500);
+
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    const [{ content, trigger }] = jest.mocked(Notifications.scheduleNotificationAsync).mock
+      .calls[0];
+    // Shown at once (no time in its trigger), in the app's Android channel.
+    expect(trigger).toEqual({ channelId: NOTIFICATION_CHANNEL_ID });
+    expect(content).toMatchObject({ title: 'It is your turn', body: 'Your Number: 57' });
+    const url = String(content.data?.url);
+    expect(url.startsWith(LINK_PREFIX)).toBe(true);
+    const state = getStateFromPath(url.slice(LINK_PREFIX.length), {
+      screens: ROUTE_PATHS,
+    });
+    expect(state?.routes[0]).toMatchObject({
+      name: 'home',
+      state: {
+        routes: expect.arrayContaining([
+          expect.objectContaining({ name: 'Counter', params: { Token_GUID: TOKEN } }),
+        ]),
+      },
+    });
+  });
+
+  test('a token whose notice was told is not told again when its counters open anew', async () => {
+    const { store } = createAppStore();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    /** Opens the counters of a token and hears one chart with that many ahead. */
+    const follow = (token: string, ahead: number) => {
+      const opened = renderHook(() => useQueueNotice(token, 3), { wrapper });
+      act(() => opened.result.current.hear({ ahead }));
+      return opened;
+    };
+
+    const first = follow(TOKEN, 2);
+    expect(first.result.current.notice).toEqual({ kind: 'near', ahead: 2 });
+    first.unmount();
+    expect(follow(TOKEN, 1).result.current.notice).toBeUndefined();
+    expect(follow('another-token', 1).result.current.notice).toEqual({ kind: 'near', ahead: 1 });
+  });
 });

@@ -1,15 +1,21 @@
 // The queue counters of one token: the number each counter serves now, kept up to date while
-// the screen is open, and the time the token's holder can expect to be called.
+// the screen is open, the token's place in the queue with a notice as its turn comes near, and
+// the time the token's holder can expect to be called.
+import Feather from '@expo/vector-icons/Feather';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackBar } from '../../components/BackBar';
+import { LiveRegion } from '../../components/LiveRegion';
 import { Loader } from '../../components/Loader';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 import * as ResultReaders from '../../services/ResultReaders';
 import { useCounterQueue, type QueueReaders } from './counterQueue';
+import { noticeTexts, placeInQueue, type PlaceInQueue, type QueueNotice } from './queueNotices';
+import { NotificationOffer } from './turnAlerts';
+import { useQueueNotice } from './useQueueNotice';
 
 export type CounterListScreenProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -23,10 +29,13 @@ export default function CounterListScreen({
   route,
   readers = ResultReaders,
 }: CounterListScreenProps) {
-  const { counters, expectedTime, busy } = useCounterQueue(
-    route.params?.Token_GUID,
+  const tokenGuid = route.params?.Token_GUID;
+  const { notice, dismiss, hear } = useQueueNotice(tokenGuid, settings().turnNearAhead);
+  const { counters, expectedTime, latestChart, busy } = useCounterQueue(
+    tokenGuid,
     readers,
     settings().counterRefreshMs,
+    (chart) => hear(placeInQueue(chart)),
   );
   // Back to the dashboard under the stack: this screen closes and its refreshes stop with it.
   const goHome = () => navigation.dispatch(StackActions.popTo('Drawer', { screen: 'Home' }));
@@ -35,6 +44,7 @@ export default function CounterListScreen({
     <PopupHost>
       <View style={styles.page}>
         <BackBar title="Counter List" onPress={goHome} />
+        <NoticeRegion notice={notice} onClose={dismiss} />
         <ScrollView contentContainerStyle={styles.content}>
           <View role="table" aria-label="Counters">
             <View role="row" style={[styles.row, styles.headingRow]}>
@@ -56,6 +66,8 @@ export default function CounterListScreen({
               </View>
             ))}
           </View>
+          <PlaceTable place={placeInQueue(latestChart)} />
+          <NotificationOffer />
         </ScrollView>
         <View style={styles.expectedBar}>
           <Text style={styles.expectedCaption}>Expected Time</Text>
@@ -64,6 +76,55 @@ export default function CounterListScreen({
         {busy && <Loader />}
       </View>
     </PopupHost>
+  );
+}
+
+/** Under the counters: the token's own number and how many are ahead of it, empty until known. */
+function PlaceTable({ place }: { place: PlaceInQueue }) {
+  const rows = [
+    ['Your Number', place.yourNumber],
+    ['Ahead of You', place.ahead],
+  ] as const;
+  return (
+    <View role="table" aria-label="Your place in the queue" style={styles.place}>
+      {rows.map(([caption, value]) => (
+        <View role="row" key={caption} style={styles.row}>
+          <Text role="rowheader" style={[styles.cell, styles.heading]}>
+            {caption}
+          </Text>
+          <Text role="cell" style={styles.cell}>
+            {value ?? ''}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The latest notice, announced as it comes; it covers nothing and the customer may close it. */
+function NoticeRegion({ notice, onClose }: { notice?: QueueNotice; onClose(): void }) {
+  const texts = notice && noticeTexts(notice);
+  return (
+    <LiveRegion announcement={texts ? `${texts.title}. ${texts.body}` : ''}>
+      {texts ? (
+        <View style={[styles.notice, notice.kind === 'turn' && styles.turn]}>
+          <Feather name="bell" size={24} color={colors.BLACK} />
+          <View style={styles.noticeTexts}>
+            <Text style={styles.noticeTitle}>{texts.title}</Text>
+            {texts.body ? <Text style={styles.noticeBody}>{texts.body}</Text> : null}
+          </View>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close notice"
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Feather name="x" size={24} color={colors.BLACK} />
+          </Pressable>
+        </View>
+      ) : null}
+    </LiveRegion>
   );
 }
 
@@ -78,6 +139,22 @@ const styles = StyleSheet.create({
   headingRow: { backgroundColor: '#eef4f9' },
   cell: { flex: 1, paddingVertical: 12, paddingHorizontal: 16, fontSize: 16, color: colors.BLACK },
   heading: { fontWeight: 'bold' },
+  place: { marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c7ccd1' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    padding: 12,
+    borderLeftWidth: 6,
+    borderRadius: 6,
+    borderColor: colors.MAIN_COLOR,
+    backgroundColor: '#e3f1fa',
+  },
+  turn: { borderColor: colors.HIGHLIGHT, backgroundColor: '#fbe9e8' },
+  noticeTexts: { flex: 1, marginLeft: 12 },
+  noticeTitle: { color: colors.BLACK, fontSize: 19, fontWeight: 'bold' },
+  noticeBody: { color: colors.BLACK, fontSize: 16, marginTop: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   expectedBar: {
     flexDirection: 'row',
     alignItems: 'center',

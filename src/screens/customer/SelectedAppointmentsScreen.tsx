@@ -1,7 +1,8 @@
-// The customer's booked appointments; pressing one asks whether to delete it.
+// The customer's booked appointments; pressing one asks whether to delete it. On a phone each is
+// reminded of; in a browser each can be added to a calendar.
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigation/types';
 import { selectCustomerIds, useAppSelector } from '../../state';
@@ -11,7 +12,16 @@ import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { cancel_Appointment } from '../../services/ResultReaders';
 import { Delete_Appoitment } from '../../services/ServiceClient';
-import { highlightedSlot, isHighlighted, type Appointment } from './appointmentRules';
+import { readAppointmentTime } from '../../utils/appointmentTime';
+import { saveFile } from '../../utils/saveFile';
+import {
+  appointmentCalendar,
+  highlightedSlot,
+  isHighlighted,
+  remindableOf,
+  type Appointment,
+} from './appointmentRules';
+import { forgetReminders, remindOfListed } from './appointmentReminders';
 import { failureMessage, statusReaction } from './bookingRules';
 
 // The list is asked of branch 1, as the back office expects, whatever branch a booking is at.
@@ -26,7 +36,10 @@ export default function SelectedAppointmentsScreen({
 
   useEffect(() => {
     void run(async () => {
-      setAppointments((await cancel_Appointment(APPOINTMENT_BRANCH, customerId)) ?? []);
+      const listed = await cancel_Appointment(APPOINTMENT_BRANCH, customerId);
+      setAppointments(listed ?? []);
+      // No list is no proof that nothing is booked: the reminders stay until a list says so.
+      if (listed) void remindOfListed(listed.map(remindableOf));
     });
     // Read once, as the screen opens; a deletion leaves the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -36,8 +49,10 @@ export default function SelectedAppointmentsScreen({
   const remove = (appointmentGuid: string) =>
     run(async () => {
       const reaction = statusReaction(await Delete_Appoitment(appointmentGuid));
-      if (reaction.kind === 'done') navigation.popTo('Drawer', { screen: 'Home' });
-      else showCancelAlert('Error!', failureMessage(reaction));
+      if (reaction.kind === 'done') {
+        void forgetReminders(appointmentGuid);
+        navigation.popTo('Drawer', { screen: 'Home' });
+      } else showCancelAlert('Error!', failureMessage(reaction));
     });
 
   const askToDelete = (appointment: Appointment) =>
@@ -52,21 +67,43 @@ export default function SelectedAppointmentsScreen({
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.box}>
           {appointments.map((appointment, index) => (
-            <Pressable
-              key={`${appointment.Appointment_GUID}#${index}`}
-              style={[styles.item, isHighlighted(appointment, highlighted) && styles.highlighted]}
-              onPress={() => askToDelete(appointment)}
-              accessibilityRole="button"
-              accessibilityLabel={appointment.TimeSlots}
-            >
-              <Feather name="trash-2" size={22} color={colors.WHITE} />
-              <Text style={styles.itemText}>{appointment.TimeSlots}</Text>
-            </Pressable>
+            <View key={`${appointment.Appointment_GUID}#${index}`}>
+              <Pressable
+                style={[styles.item, isHighlighted(appointment, highlighted) && styles.highlighted]}
+                onPress={() => askToDelete(appointment)}
+                accessibilityRole="button"
+                accessibilityLabel={appointment.TimeSlots}
+              >
+                <Feather name="trash-2" size={22} color={colors.WHITE} />
+                <Text style={styles.itemText}>{appointment.TimeSlots}</Text>
+              </Pressable>
+              {Platform.OS === 'web' ? <AddToCalendar appointment={appointment} /> : null}
+            </View>
           ))}
         </View>
       </ScrollView>
       {busy ? <Loader /> : null}
     </View>
+  );
+}
+
+/** Its own button under the row's: downloads the appointment as a calendar file. */
+function AddToCalendar({ appointment }: { appointment: Appointment }) {
+  if (!readAppointmentTime(appointment.TimeSlots)) return null;
+  const download = () => {
+    const file = appointmentCalendar(appointment, Date.now());
+    if (file) saveFile(file.fileName, file.contents, 'text/calendar;charset=utf-8');
+  };
+  return (
+    <Pressable
+      style={styles.calendar}
+      onPress={download}
+      accessibilityRole="button"
+      accessibilityLabel={`Add to Calendar, ${appointment.TimeSlots}`}
+    >
+      <Feather name="calendar" size={20} color={colors.MAIN_COLOR} />
+      <Text style={styles.calendarText}>Add to Calendar</Text>
+    </Pressable>
   );
 }
 
@@ -94,4 +131,17 @@ const styles = StyleSheet.create({
   highlighted: { backgroundColor: colors.HIGHLIGHT },
   // White on the main colour is legible only as large text: bold 19.
   itemText: { flex: 1, marginLeft: 12, color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  calendar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 22,
+    borderColor: colors.MAIN_COLOR,
+  },
+  // Bold 19 keeps the main colour readable on white.
+  calendarText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginLeft: 8 },
 });

@@ -16,6 +16,8 @@ import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { apointment_Slots, cmb_AgentBranches, servicesList } from '../../services/ResultReaders';
 import { SAVE_CustomerAppointment } from '../../services/ServiceClient';
+import { remindableBooking } from './appointmentRules';
+import { remindOf } from './appointmentReminders';
 import {
   chosenSlotAfterReading,
   failureMessage,
@@ -108,6 +110,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
       );
       const reaction = statusReaction(result);
       if (reaction.kind === 'done') {
+        void remindOf(remindableBooking(appointmentDate, chosenTime, branchLabel));
         showSuccessPopup('Success', 'Appointment Done Successfully', () =>
           navigation.popTo('Drawer', { screen: 'Home' }),
         );

@@ -23,23 +23,32 @@ export interface CounterQueue {
   expectedTime: string;
   /** The first pass's chart, kept as it was: refreshes do not update it. */
   chart: ChartValues;
+  /** The chart of the latest reading, first pass or refresh; absent when that reading failed. */
+  latestChart?: ChartValues;
   busy: boolean;
 }
 
 /**
- * The queue of `tokenGuid`. Without a token there is nothing to ask the back office about, so
- * nothing is read and the table stays empty. The refreshes never overlap: each starts `everyMs`
- * after the previous one has been answered, so an answer can never be overtaken by an older one.
+ * The queue of `tokenGuid`; `onChart` hears the chart of every reading. Without a token there is
+ * nothing to ask the back office about, so nothing is read and the table stays empty. The
+ * refreshes never overlap: each starts `everyMs` after the previous one has been answered, so an
+ * answer can never be overtaken by an older one.
  */
 export function useCounterQueue(
   tokenGuid: string | undefined,
   readers: QueueReaders,
   everyMs: number,
+  onChart?: (chart: ChartValues | undefined) => void,
 ): CounterQueue {
   const { busy, run } = useBusyTask();
   const [counters, setCounters] = useState<CounterRow[]>([]);
   const [expectedTime, setExpectedTime] = useState('');
   const [chart, setChart] = useState(NO_CHART);
+  const [latestChart, setLatestChart] = useState<ChartValues>();
+  const takeChart = (chart: ChartValues | undefined) => {
+    setLatestChart(chart);
+    onChart?.(chart);
+  };
 
   // Each read waits for the one before; once the screen has closed no further read goes out
   // and nothing read is shown.
@@ -54,6 +63,7 @@ export function useCounterQueue(
       if (signal.aborted) return false;
 
       setCounters(counterRows ?? []);
+      takeChart(charts?.[0]);
       if (!times) return false;
       setExpectedTime(times[0].ExpectedTime);
       if (!charts) return false;
@@ -66,11 +76,12 @@ export function useCounterQueue(
       const counterRows = await readers.counterList(tokenGuid!);
       if (signal.aborted) return;
       // Read again with the counters; the chart kept stays the first pass's.
-      await readers.tokenChart(tokenGuid!);
+      const charts = await readers.tokenChart(tokenGuid!);
       if (signal.aborted) return;
       setCounters(counterRows ?? []);
+      takeChart(charts?.[0]);
     });
 
   usePolling(refresh, { everyMs, first: firstPass });
-  return { counters, expectedTime, chart, busy };
+  return { counters, expectedTime, chart, latestChart, busy };
 }
