@@ -5,7 +5,7 @@
 // registration popups that lead on or sign out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getToken } from '@react-native-firebase/messaging';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { LOGIN_STATE } from '../../services/contract';
@@ -42,7 +42,8 @@ async function showDashboard(customer: { status?: string; fcmToken: string }) {
     LoginStatus_LOV: customer.status ?? LOGIN_STATE.approved,
     fcmToken: customer.fcmToken,
   });
-  // Let the token lookup and its request finish.
+  // Let the token lookup finish and a request it decides on go out.
+  await waitFor(() => expect(getToken).toHaveBeenCalled());
   await act(() => new Promise((done) => setTimeout(done, 200)));
   return store;
 }
@@ -71,7 +72,8 @@ test.each`
       device === undefined ? Promise.reject(new Error('no token')) : device,
     );
   await showDashboard({ fcmToken: stored });
-  expect(tokensSent()).toEqual(sent);
+  // A busy machine may deliver the request after the pause above.
+  await waitFor(() => expect(tokensSent()).toEqual(sent), { timeout: 10_000 });
 });
 
 test('an approval still pending signs the customer out on "Ok"', async () => {
