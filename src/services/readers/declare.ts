@@ -2,6 +2,7 @@
 // element and what it does when the reading fails. Its stem is the element its function sends,
 // and the columns it reads must be ones the contract declares for that answer.
 import { showPlainAlert } from '../../components/alerts';
+import { SERVICE_UNREACHABLE } from '../../constants/messages';
 import * as ServiceClient from '../ServiceClient';
 import { operations, type OperationName, type Operations } from '../contract';
 import type { ServiceResult } from '../transport';
@@ -60,11 +61,13 @@ export function childTexts<First extends string, Rest extends string>(
   };
 }
 
-/** The simple alert with this message, an absent result, or the failure handed to the caller. */
+/**
+ * The simple alert with this message for an answer that holds nothing to read (a failed exchange
+ * is told as such, whatever the reader), an absent result, or the failure handed to the caller.
+ */
 export type OnFailure = { readonly alert: string } | 'quiet' | 'passed on';
 
 export const NO_RESULT = { alert: 'No result found' } as const;
-export const NO_RESULT_OR_INTERNET = { alert: 'No result found/Internet error' } as const;
 
 /** Functions of the client that a reader may call. */
 type Callable = OperationName & keyof typeof ServiceClient;
@@ -100,14 +103,16 @@ export function reader<
 ): (...args: Parameters<(typeof ServiceClient)[Name]>) => Promise<Outcome<Result, Failure>> {
   const stem = operations[name].element;
   return async (...args) => {
+    let answered = false;
     try {
       const send = clientFunctions[name] as Send;
       const exchange = await send(...(args as readonly string[]));
+      answered = exchange.success;
       return read(resultElementOf(exchange.responseBody, stem), stem);
     } catch (error) {
       if (onFailure === 'passed on') throw error;
       // The alert is left on screen: the caller goes on with no list at once.
-      if (onFailure !== 'quiet') showPlainAlert(onFailure.alert);
+      if (onFailure !== 'quiet') showPlainAlert(answered ? onFailure.alert : SERVICE_UNREACHABLE);
       return undefined as Outcome<Result, Failure>;
     }
   };
