@@ -3,10 +3,13 @@ import { useState } from 'react';
 import type { CustomAlertProps } from '../components/CustomAlert';
 
 /**
- * The screen's "Failed!" dialog. The message outlives the closing so that the text does not
- * vanish while the dialog fades out.
+ * The screen's failure dialog, "Failed!" unless it has a title of its own. The message outlives
+ * the closing so that the text does not vanish while the dialog fades out.
  */
-export function useFailureDialog(): { open(message: string): void; props: CustomAlertProps } {
+export function useFailureDialog(title = 'Failed!'): {
+  open(message: string): void;
+  props: CustomAlertProps;
+} {
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState('');
   const open = (text: string) => {
@@ -18,7 +21,7 @@ export function useFailureDialog(): { open(message: string): void; props: Custom
     props: {
       displayAlert: shown,
       displayAlertIcon: true,
-      alertTitleText: 'Failed!',
+      alertTitleText: title,
       alertMessageText: message,
       displayNegativeButton: true,
       negativeButtonText: 'Cancel',

@@ -4,6 +4,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from '
 
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
+import { useFieldFocus } from '../../hooks/useFieldFocus';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
@@ -14,6 +15,8 @@ type PhoneNumberBoxProps = {
   phonePlaceholder: string;
   onChangeCountryCode(text: string): void;
   onChangePhone(text: string): void;
+  /** What Enter in the phone field does; Enter in the code field moves on to the phone. */
+  onSubmit(): void;
 };
 
 /** The underlined box with the country code and the phone number side by side. */
@@ -23,7 +26,9 @@ export function PhoneNumberBox({
   phonePlaceholder,
   onChangeCountryCode,
   onChangePhone,
+  onSubmit,
 }: PhoneNumberBoxProps) {
+  const { ref: phoneField, focus: focusPhone } = useFieldFocus();
   return (
     <View style={styles.box}>
       <TextInput
@@ -36,8 +41,13 @@ export function PhoneNumberBox({
         keyboardType="phone-pad"
         maxLength={COUNTRY_CODE_LENGTH}
         underlineColorAndroid="transparent"
+        returnKeyType="next"
+        onSubmitEditing={focusPhone}
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
       <TextInput
+        ref={phoneField}
         style={[styles.field, styles.phone]}
         value={phone}
         onChangeText={onChangePhone}
@@ -47,6 +57,10 @@ export function PhoneNumberBox({
         keyboardType="phone-pad"
         maxLength={PHONE_LENGTH}
         underlineColorAndroid="transparent"
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
     </View>
   );

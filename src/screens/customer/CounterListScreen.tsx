@@ -34,7 +34,7 @@ export default function CounterListScreen({
   return (
     <PopupHost>
       <View style={styles.page}>
-        <BackBar title="Counter List" onPress={goHome} />
+        <BackBar title="Counter List" leadsTo="Home" onPress={goHome} />
         <ScrollView contentContainerStyle={styles.content}>
           <View role="table" aria-label="Counters">
             <View role="row" style={[styles.row, styles.headingRow]}>
