@@ -6,6 +6,7 @@ import {
   getPathFromState,
   getStateFromPath,
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -54,6 +55,8 @@ const ROUTE_PATHS = {
   ContactUs: 'contact',
   home: {
     path: 'home',
+    // A service screen opened from its address has the dashboard under it, to go back to.
+    initialRouteName: 'Drawer',
     screens: {
       Drawer: { path: '', screens: { Home: '', 'Contact Us': 'contact-us', Counter: 'counter' } },
       QRCode: 'qr-code-scanner',
@@ -67,6 +70,9 @@ const ROUTE_PATHS = {
 
 const SIGNED_IN_ROUTE: keyof RouterParamList = 'home';
 
+/** A signed-in address asked for while signed out, opened once the customer has signed in. */
+let addressAwaitingSignIn: string | undefined;
+
 const linking: LinkingOptions<RouterParamList> = {
   // Phones keep their own back handling and open no addresses.
   enabled: Platform.OS === 'web',
@@ -77,7 +83,9 @@ const linking: LinkingOptions<RouterParamList> = {
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const signedInAddress = state?.routes[0]?.name === SIGNED_IN_ROUTE;
-    return signedInAddress === selectIsLoggedIn(store.getState()) ? state : undefined;
+    const signedIn = selectIsLoggedIn(store.getState());
+    if (signedInAddress && !signedIn) addressAwaitingSignIn = path;
+    return signedInAddress === signedIn ? state : undefined;
   },
   // No parameter belongs in the address: the one-time code's phone number is the customer's.
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
@@ -104,11 +112,30 @@ const documentTitle = {
 
 const Stack = createNativeStackNavigator<RouterParamList>();
 
+/** Once signed in, the customer lands on the screen whose address was asked for before. */
+function useAddressAfterSignIn(isLoggedIn: boolean) {
+  const navigation = useNavigationContainerRef<RouterParamList>();
+  useEffect(() => {
+    const address = addressAwaitingSignIn;
+    if (!isLoggedIn || address === undefined) return;
+    addressAwaitingSignIn = undefined;
+    const state = getStateFromPath(address, linking.config);
+    if (state) navigation.resetRoot(state);
+  }, [isLoggedIn, navigation]);
+  return navigation;
+}
+
 export default function AppRouter() {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const navigation = useAddressAfterSignIn(isLoggedIn);
   usePreloadedSignedOutScreens();
   return (
-    <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      theme={theme}
+      documentTitle={documentTitle}
+    >
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isLoggedIn ? (
