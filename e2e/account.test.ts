@@ -2,16 +2,19 @@
 // the built app in Chromium against the real stand-in, its outbox standing in for the phone.
 import type { Page } from 'playwright-core';
 
+import { SERVICE_UNREACHABLE as UNREACHABLE } from '../src/services/messages';
+import { CODE_REQUESTED } from '../src/screens/account/accountRules';
 import { expectAccessible } from './support/axe';
 import {
   DEMO_CUSTOMERS,
-  isServiceRequest,
+  holdServiceRequests,
   launchApp,
   recordServiceCalls,
   signInAs,
   type AppSession,
 } from './support/harness';
-import { gone, shown } from './support/wait';
+import { focusedName } from './support/keyboard';
+import { eventually, gone, shown } from './support/wait';
 
 const [approved] = DEMO_CUSTOMERS;
 // The seeded number is stored whole; the customer types it as country code and phone.
@@ -19,8 +22,6 @@ const APPROVED_PHONE = approved.phone.slice('00971'.length);
 // The stand-in's own refusals, shown to the customer as they come.
 const DUPLICATE_REGISTRATION = 'Mobile number already registered';
 const TOO_MANY = 'Too many attempts, please try again later';
-// Every screen says the same plain words when nothing answers.
-const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -73,19 +74,42 @@ async function register(page: Page, phone: string): Promise<void> {
   );
 }
 
+/** The code screen's own bar, named after where it leads. */
+const backBar = (page: Page) => button(page, 'OTP Verification, back to Sign in');
+
 /** From the sign-in screen to the OTP screen for `phone`, through the "Success" popup. */
 async function requestCode(page: Page, phone: string): Promise<void> {
   await openRecovery(page);
   await type(page, 'Registered Phone', phone);
   await button(page, 'Send OTP').click();
-  await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
-  await shown(button(page, 'OTP Verification'));
+  await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+  await shown(backBar(page));
 }
 
 async function latestCode(session: AppSession, phone: string): Promise<string> {
   const sent = (await session.backOffice.outbox()).find((message) => message.phone === phone);
   if (!sent?.code) throw new Error(`no one-time code went to ${phone}`);
   return sent.code;
+}
+
+/** Verifies the code on the open OTP screen. */
+async function verifyCode(page: Page, code: string): Promise<void> {
+  await type(page, 'OTP', code);
+  await button(page, 'Verify').click();
+  await shown(button(page, 'Verified'));
+}
+
+/** Types the new password twice on the open OTP screen. */
+async function typeNewPassword(page: Page, password: string): Promise<void> {
+  await type(page, 'Password', password);
+  await type(page, 'Confirm Password', password);
+}
+
+/** Changes the password on the open OTP screen, its code verified, and acknowledges it. */
+async function changePasswordTo(page: Page, password: string): Promise<void> {
+  await typeNewPassword(page, password);
+  await button(page, 'Change password').click();
+  await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
 }
 
 async function fieldValues(page: Page, placeholders: readonly string[]): Promise<string[]> {
@@ -172,9 +196,7 @@ describe('password recovery', () => {
     await button(page, 'Cancel').click();
     await shown(button(page, 'Verify'));
 
-    await type(page, 'OTP', code);
-    await button(page, 'Verify').click();
-    await shown(button(page, 'Verified'));
+    await verifyCode(page, code);
     await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
@@ -186,13 +208,8 @@ describe('password recovery', () => {
     session = await launchApp();
     const { page } = session;
     await requestCode(page, APPROVED_PHONE);
-    await type(page, 'OTP', await latestCode(session, approved.phone));
-    await button(page, 'Verify').click();
-    await shown(button(page, 'Verified'));
-    await type(page, 'Password', '4321');
-    await type(page, 'Confirm Password', '4321');
-    await button(page, 'Change password').click();
-    await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
+    await verifyCode(page, await latestCode(session, approved.phone));
+    await changePasswordTo(page, '4321');
     await showsLogin(page);
 
     await requestCode(page, APPROVED_PHONE);
@@ -208,8 +225,8 @@ describe('password recovery', () => {
     await type(page, 'Registered Phone', '509876543');
     await expectAccessible(page);
     await button(page, 'Send OTP').click();
-    await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
-    await button(page, 'OTP Verification').click();
+    await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+    await backBar(page).click();
     await showsLogin(page);
     expect((await session.backOffice.outbox()).some((sms) => sms.phone === '00971509876543')).toBe(
       false,
@@ -218,33 +235,22 @@ describe('password recovery', () => {
     await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
     await button(page, 'Send OTP').click();
-    await acknowledge(page, 'Success', 'Message Send Successfully', 'Ok');
-    await button(page, 'OTP Verification').click();
+    await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+    await backBar(page).click();
     await showsLogin(page);
 
     await requestCode(page, APPROVED_PHONE);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => isServiceRequest(url.href),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const release = await holdServiceRequests(page);
     await type(page, 'OTP', '123');
     await button(page, 'Verify').click();
     await shown(page.getByRole('progressbar', { name: 'Loading' }));
-    await button(page, 'OTP Verification').click();
+    await backBar(page).click();
     await showsLogin(page);
-    release();
-    await page.unrouteAll({ behavior: 'wait' });
+    await release();
 
     await requestCode(page, APPROVED_PHONE);
-    await type(page, 'OTP', await latestCode(session, approved.phone));
-    await button(page, 'Verify').click();
-    await shown(button(page, 'Verified'));
-    await button(page, 'OTP Verification').click();
+    await verifyCode(page, await latestCode(session, approved.phone));
+    await backBar(page).click();
     await showsLogin(page);
 
     // Three codes in a quarter of an hour are all one phone gets.
@@ -269,11 +275,8 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   const { page, backOffice } = session;
   await requestCode(page, APPROVED_PHONE);
   const code = await latestCode(session, approved.phone);
-  await type(page, 'OTP', code);
-  await button(page, 'Verify').click();
-  await shown(button(page, 'Verified'));
-  await type(page, 'Password', '4321');
-  await type(page, 'Confirm Password', '4321');
+  await verifyCode(page, code);
+  await typeNewPassword(page, '4321');
   await backOffice.stop();
 
   const errorAlert = async (press: string) => {
@@ -294,7 +297,7 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   ]);
   expect(await page.getByRole('progressbar').count()).toBe(0);
 
-  await button(page, 'OTP Verification').click();
+  await backBar(page).click();
   await openSignup(page);
   await type(page, 'Phone Number', '509990002');
   await button(page, 'Sign up').click();
@@ -316,27 +319,159 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   expect(await page.getByRole('progressbar').count()).toBe(0);
 });
 
-test('a new customer is texted on approval how to set a password, then signs in with the local number', async () => {
-  session = await launchApp();
-  const { page, backOffice } = session;
-  await openSignup(page);
-  await register(page, '5598595665');
-  const registered = (await backOffice.registrations()).find(
-    (registration) => registration.phone === '009715598595665',
-  );
-  await backOffice.approve(registered!.loginGuid);
-  const [notice] = await backOffice.outbox();
-  expect(notice.phone).toBe('009715598595665');
-  expect(notice.text).toContain('Sign in to Orvani with 05598595665');
-  expect(notice.text).toContain('"Forgot Password?"');
+describe('a number as the customer types it', () => {
+  test('registered with its leading 0, it is texted on approval how to sign in, recovers by the number in that text and signs in in every form', async () => {
+    session = await launchApp();
+    const { page, backOffice } = session;
+    await openSignup(page);
+    await register(page, '0505555555');
+    const registered = (await backOffice.registrations()).find(
+      (registration) => registration.phone === '00971505555555',
+    );
+    await backOffice.approve(registered!.loginGuid);
+    const [notice] = await backOffice.outbox();
+    const told = /Sign in to Orvani with (\S+)\. /.exec(notice.text)?.[1];
+    expect(told).toBe('0505555555');
+    expect(notice.text).toContain('"Forgot Password?"');
 
-  await requestCode(page, '5598595665');
-  await type(page, 'OTP', await latestCode(session, '009715598595665'));
-  await button(page, 'Verify').click();
+    await requestCode(page, told!);
+    const [codeText] = await backOffice.outbox();
+    expect(codeText.text).toContain(`sign in with ${told}.`);
+    await verifyCode(page, codeText.code!);
+    await changePasswordTo(page, '2468');
+
+    for (const login of [told!, '00971505555555', '+971505555555', ' ٠٥٠٥٥٥٥٥٥٥ ']) {
+      await signInAs(page, login, '2468');
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await showsLogin(page);
+    }
+  });
+
+  test("the demo customer's local number typed whole on the recovery screen gets its code", async () => {
+    session = await launchApp();
+    await requestCode(session.page, approved.login);
+    await latestCode(session, approved.phone);
+  });
+
+  test.each([
+    ['the phone left empty', '00971', ''],
+    ['both fields cleared', '', ''],
+  ])('a code request with %s is refused on the spot, nothing sent', async (_, code, phone) => {
+    session = await launchApp();
+    const { page } = session;
+    await openRecovery(page);
+    await field(page, 'Code').fill(code);
+    await field(page, 'Registered Phone').fill(phone);
+    await button(page, 'Send OTP').click();
+    await shown(page.getByText('Failed!', { exact: true }));
+    await shown(page.getByText('Mobile number is required', { exact: true }));
+    expect(await session.backOffice.outbox()).toEqual([]);
+  });
+});
+
+test('the code screen keeps the number through a reload: the code is verified and the password changed', async () => {
+  session = await launchApp();
+  const { page } = session;
+  await requestCode(page, APPROVED_PHONE);
+  await page.reload();
+  await shown(backBar(page));
+  // The number still stays out of the address.
+  expect(page.url()).not.toContain(APPROVED_PHONE);
+  await verifyCode(page, await latestCode(session, approved.phone));
+  await changePasswordTo(page, '8642');
+  await signInAs(page, approved.login, '8642');
+});
+
+test('by keyboard, Enter moves from field to field and sends from the last one', async () => {
+  session = await launchApp();
+  const { page } = session;
+  const focusIs = (name: string) =>
+    eventually(async () => expect(await focusedName(page)).toBe(name));
+  await openRecovery(page);
+  await field(page, 'Code').press('Enter');
+  await focusIs('Registered Phone');
+  await page.keyboard.type(APPROVED_PHONE);
+  await page.keyboard.press('Enter');
+  await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+
+  await shown(backBar(page));
+  await field(page, 'OTP').fill(await latestCode(session, approved.phone));
+  await field(page, 'OTP').press('Enter');
   await shown(button(page, 'Verified'));
-  await type(page, 'Password', '2468');
-  await type(page, 'Confirm Password', '2468');
-  await button(page, 'Change password').click();
+  await field(page, 'Password').fill('4321');
+  await field(page, 'Password').press('Enter');
+  await focusIs('Confirm Password');
+  await page.keyboard.type('4321');
+  await page.keyboard.press('Enter');
   await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
-  await signInAs(page, '05598595665', '2468');
+});
+
+describe('one request per press, by keyboard too', () => {
+  // Each case leaves the page with the button to press in view and says what it sends.
+  const cases: [string, string, string, (session: AppSession) => Promise<void>][] = [
+    [
+      'Login',
+      'CustomerLoginCheck',
+      'Login',
+      async ({ page }) => {
+        await page.getByLabel('Phone Number').fill(approved.login);
+        await page.getByLabel('OTP').fill(approved.password);
+      },
+    ],
+    [
+      'Sign up',
+      'RegisterCustomer',
+      'Sign up',
+      async ({ page }) => {
+        await openSignup(page);
+        await type(page, 'Phone Number', '509990003');
+      },
+    ],
+    [
+      'Send OTP',
+      'SendOTP',
+      'Send OTP',
+      async ({ page }) => {
+        await openRecovery(page);
+        await type(page, 'Registered Phone', APPROVED_PHONE);
+      },
+    ],
+    [
+      'Verify',
+      'VerifyOTP',
+      'Verify',
+      async (open) => {
+        await requestCode(open.page, APPROVED_PHONE);
+        await type(open.page, 'OTP', await latestCode(open, approved.phone));
+      },
+    ],
+    [
+      'Change password',
+      'ChangePassword',
+      'Change password',
+      async (open) => {
+        await requestCode(open.page, APPROVED_PHONE);
+        await verifyCode(open.page, await latestCode(open, approved.phone));
+        await typeNewPassword(open.page, '4321');
+      },
+    ],
+  ];
+
+  test.each(cases)(
+    'Enter pressed three times on "%s" sends one %s',
+    async (_, operation, name, prepare) => {
+      session = await launchApp();
+      const { page } = session;
+      await prepare(session);
+      const calls = recordServiceCalls(page);
+      const release = await holdServiceRequests(page);
+      await button(page, name).focus();
+      for (let press = 0; press < 3; press++) await page.keyboard.press('Enter');
+      await release();
+      await eventually(() => expect(calls.count(operation)).toBe(1));
+      await page.waitForTimeout(1000);
+      expect(calls.count(operation)).toBe(1);
+      expect(await page.getByRole('alertdialog', { name: 'Message!' }).count()).toBe(0);
+    },
+  );
 });

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { slotSpan, slotTime } from '../server/domains/booking';
+import { SERVICE_UNREACHABLE as UNREACHABLE } from '../src/services/messages';
 import { DEMO_BOOKING } from '../server/data/seed';
 import { expectAccessible } from './support/axe';
 import {
@@ -17,6 +18,7 @@ import {
 } from './support/booking';
 import {
   dashboard,
+  holdServiceRequests,
   launchApp,
   recordServiceCalls,
   signInAs,
@@ -28,8 +30,6 @@ const HIGHLIGHT = 'rgb(176, 18, 12)';
 const MAIN_COLOR = 'rgb(0, 126, 196)';
 const BOOKED_SLOT = 2;
 const BOOKED_TIME = slotTime(BOOKED_SLOT);
-const UNREACHABLE =
-  'The exchange house could not be reached. Please check your connection and try again.';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -38,8 +38,11 @@ afterEach(async () => {
 });
 
 const openList = (page: Page) => openTile(page, 'Delete Appointment', 'Delete Request');
+// The nearest appointment says so after its time.
 const entry = (page: Page, day: string, slotNo: number) =>
-  button(page, `${day} ${slotSpan(slotNo)} ${FIRST_BRANCH}`);
+  page.getByRole('button', {
+    name: new RegExp(`^${day} ${slotSpan(slotNo)} ${FIRST_BRANCH}(, |$)`),
+  });
 const seededEntry = (page: Page) =>
   entry(page, dayText(DEMO_BOOKING.dayOffset), DEMO_BOOKING.slotNo);
 const colourOf = (locator: Locator) =>
@@ -53,7 +56,7 @@ async function confirmation(page: Page): Promise<Locator> {
   return dialog;
 }
 
-test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" deletes it', async () => {
+test('a booking appears highlighted and says why, "No, cancel" keeps it, "Yes, delete it" deletes it; an empty list says so', async () => {
   session = await launchApp();
   const { page } = session;
   await signInAs(page);
@@ -67,6 +70,8 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   const booked = await shown(entry(page, tomorrow, BOOKED_SLOT));
   await shown(seededEntry(page));
   expect(await colourOf(booked)).toBe(HIGHLIGHT);
+  expect(await booked.getAttribute('aria-label')).toMatch(/, Next appointment$/);
+  await shown(booked.getByText('Next appointment', { exact: true }));
   expect(await colourOf(seededEntry(page))).toBe(MAIN_COLOR);
 
   const calls = recordServiceCalls(page);
@@ -92,6 +97,35 @@ test('a booking appears highlighted, "No, cancel" keeps it, "Yes, delete it" del
   expect(await entry(page, tomorrow, BOOKED_SLOT).count()).toBe(0);
   // The one left is now the nearest.
   await eventually(async () => expect(await colourOf(seededEntry(page))).toBe(HIGHLIGHT));
+
+  // With none left, the list says it is empty, and not that the internet failed.
+  await seededEntry(page).click();
+  await button(await confirmation(page), 'Yes, delete it').click();
+  await shown(dashboard(page));
+  await openList(page);
+  await answerAlert(page, 'No result found', 'OK');
+  await shown(page.getByText('No appointments to show.', { exact: true }));
+});
+
+test('Enter twice on "Yes, delete it" deletes once, and no question is left over the dashboard', async () => {
+  session = await launchApp();
+  const { page } = session;
+  await signInAs(page);
+  await openList(page);
+  await (await shown(seededEntry(page))).focus();
+  await page.keyboard.press('Enter');
+  const dialog = await confirmation(page);
+  await button(dialog, 'Yes, delete it').focus();
+
+  const calls = recordServiceCalls(page);
+  const release = await holdServiceRequests(page);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await release();
+  await shown(dashboard(page));
+  await page.waitForTimeout(1000);
+  expect(await page.getByRole('alertdialog', { name: 'Message' }).count()).toBe(0);
+  expect(calls.count('Delete_Appoitment')).toBe(1);
 });
 
 test('with the stand-in stopped the list is empty, nothing stays busy, and a deletion says it failed', async () => {
@@ -112,7 +146,7 @@ test('with the stand-in stopped the list is empty, nothing stays busy, and a del
 
   await page.getByRole('link', { name: /back$/ }).click();
   await openList(page);
-  await answerAlert(page, 'No result found/Internet error', 'OK');
+  await answerAlert(page, UNREACHABLE, 'OK');
   await gone(page.getByRole('progressbar', { name: 'Loading' }));
   expect(await seededEntry(page).count()).toBe(0);
   await expectAccessible(page);

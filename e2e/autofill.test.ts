@@ -4,8 +4,6 @@
 import { launchApp, type AppSession } from './support/harness';
 import { shown } from './support/wait';
 
-jest.setTimeout(60000);
-
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();

@@ -1,6 +1,9 @@
 // Booking an appointment as a customer meets it: the built app in Chromium on a touch phone,
 // against the real stand-in and its seeded branches, services and slots.
+import type { Locator } from 'playwright-core';
+
 import { SLOTS_PER_DAY, slotTime } from '../server/domains/booking';
+import { SERVICE_UNREACHABLE as UNREACHABLE } from '../src/services/messages';
 import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from '../server/data/seed';
 import { expectAccessible } from './support/axe';
 import {
@@ -24,16 +27,17 @@ import {
 import { answerTo, rows } from '../test/kit/answers';
 import {
   dashboard,
+  holdServiceRequests,
   isServiceRequest,
   launchApp,
   recordServiceCalls,
   signInAs,
   type AppSession,
 } from './support/harness';
+import { focusedName } from './support/keyboard';
+import { expectInsideScreen } from './support/layout';
 import { eventually, gone, shown } from './support/wait';
 
-const UNREACHABLE =
-  'The exchange house could not be reached. Please check your connection and try again.';
 const SLOT_TAKEN = 'This time slot is already booked, please choose another';
 // A slot that nobody holds on any seeded day.
 const FREE_TIME = slotTime(
@@ -255,9 +259,15 @@ test('the checks come in order: both pickers, then the date, then the slot; none
   const calls = recordServiceCalls(page);
   const confirm = button(page, 'Confirm');
 
+  // Pressed far below the pickers, the check brings its messages into view.
   await confirm.click();
   await shown(checkMessage(page, 'Select Agent Branch'));
   await shown(checkMessage(page, 'Select Service'));
+  await eventually(async () => {
+    for (const text of ['Select Agent Branch', 'Select Service']) {
+      await expectInsideScreen(page, checkMessage(page, text));
+    }
+  });
   const branchMessage = await checkMessage(page, 'Select Agent Branch').boundingBox();
   const branchField = await fieldButton(page, 'Agent Branch').boundingBox();
   expect(branchMessage!.y).toBeLessThan(branchField!.y);
@@ -345,6 +355,8 @@ test('a slot taken meanwhile by another customer is refused with the stand-in me
   await button(alert, 'Cancel').click();
   await gone(alert);
   await expectChoicesKept(page, tomorrow);
+  // The grid was read again: the slot now says it is taken.
+  await shown(button(page, `${FREE_TIME}, taken`));
 });
 
 test('with the stand-in stopped, nothing stays busy and the booking says the exchange house is out of reach', async () => {
@@ -364,7 +376,7 @@ test('with the stand-in stopped, nothing stays busy and the booking says the exc
   // Opened again without a back office: the readers tell it, the overlay comes down.
   await page.getByRole('link', { name: /back$/ }).click();
   await openBooking(page);
-  await answerAlert(page, 'No result found/Internet error', 'OK');
+  await answerAlert(page, UNREACHABLE, 'OK');
   await gone(page.getByRole('progressbar', { name: 'Loading' }));
   expect(await slotButton(page, FREE_TIME).count()).toBe(0);
 });
@@ -380,3 +392,135 @@ async function expectChoicesKept(page: AppSession['page'], day: string): Promise
   await shown(fieldButton(page, `Select Appointment Date, ${day}`));
   expect(await isPressed(slotButton(page, FREE_TIME))).toBe(true);
 }
+
+test('a slot that has passed or that somebody holds says so, and can still be pressed', async () => {
+  const { page } = await openSignedIn();
+  // Noon on the page's clock, today: the morning's slots are over.
+  const noon = new Date();
+  noon.setHours(12, 10, 0, 0);
+  await page.clock.setFixedTime(noon);
+  await openBooking(page);
+  const [morning, afternoon] = [slotTime(1), slotTime(12)];
+  const taken = slotTime(TAKEN_SLOT_NUMBERS.find((slotNo) => slotTime(slotNo) > '12:10')!);
+
+  const passed = await shown(button(page, `${morning}, passed`));
+  await shown(passed.getByText('Passed', { exact: true }));
+  await shown(button(page, afternoon));
+  await shown(button(page, `${taken}, taken`));
+  await shown(button(page, `${taken}, taken`).getByText('Taken', { exact: true }));
+
+  await pickDay(page, dayText(1));
+  await shown(button(page, morning));
+  const heldTomorrow = await shown(button(page, `${slotTime(TAKEN_SLOT_NUMBERS[0])}, taken`));
+  await heldTomorrow.click();
+  await eventually(async () => expect(await isPressed(heldTomorrow)).toBe(true));
+  await expectAccessible(page);
+});
+
+test('Enter pressed three times on "C O N F I R M" sends one booking', async () => {
+  const { page } = await openSignedIn();
+  await openBooking(page);
+  await chooseAll(page, { day: dayText(1), time: FREE_TIME });
+  const calls = recordServiceCalls(page);
+  const release = await holdServiceRequests(page);
+  await button(page, 'Confirm').focus();
+  for (let press = 0; press < 3; press++) await page.keyboard.press('Enter');
+  await release();
+  await shown(page.getByRole('alertdialog', { name: 'Success' }));
+  await page.waitForTimeout(1000);
+  expect(calls.count('SAVE_CustomerAppointment')).toBe(1);
+  expect(await page.getByRole('alertdialog', { name: 'Error!' }).count()).toBe(0);
+});
+
+test('held sideways, the calendar shows its title and every button on the screen', async () => {
+  const { page } = await openSignedIn();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openBooking(page);
+  await fieldButton(page, 'Select Appointment Date').click();
+  const calendar = await shown(dialog(page, 'Select Appointment Date'));
+  for (const control of [
+    calendar.getByText('Select Appointment Date', { exact: true }),
+    button(calendar, 'Previous month'),
+    button(calendar, 'Next month'),
+    button(calendar, 'Cancel'),
+    button(calendar, 'Confirm'),
+  ]) {
+    await expectInsideScreen(page, control);
+  }
+  // The month scrolls between them: its last day can be reached and confirmed.
+  const lastDay = new Date();
+  lastDay.setMonth(lastDay.getMonth() + 1, 0);
+  await button(calendar, dayText(lastDay.getDate() - new Date().getDate())).click();
+  await button(calendar, 'Confirm').click();
+  await gone(calendar);
+});
+
+/** Whether a text is shown whole: not cut at its end, nor clipped to fewer lines. */
+const shownWhole = (text: Locator) =>
+  text.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return (
+      node.scrollWidth <= node.clientWidth &&
+      node.scrollHeight <= node.clientHeight &&
+      style.textOverflow !== 'ellipsis'
+    );
+  });
+
+test('a long list: a long name is shown whole, words find it however spaced, no match says so, and the keys keep the focus in the list', async () => {
+  const { page } = await openSignedIn();
+  const longName =
+    'Karama Branch 1, Karama Shopping Complex, Ground Floor, beside the Metro Station exit';
+  const names = [
+    longName,
+    ...Array.from({ length: 250 }, (_, index) => `Karama Branch ${index + 2}`),
+  ];
+  const answer = answerTo(
+    'CMB_AgentBranches',
+    rows(names.map((name, index) => ({ Value: `branch-${index}`, Display: name }))),
+  );
+  await page.route(
+    (url) => isServiceRequest(url.href),
+    async (route) => {
+      if (!route.request().postData()?.includes('CMB_AgentBranches')) return route.continue();
+      return route.fulfill({ status: answer.status, contentType: 'text/xml', body: answer.body });
+    },
+  );
+  await openBooking(page);
+  await fieldButton(page, 'Agent Branch').click();
+  const branches = await shown(dialog(page, 'Select Agent Branch'));
+  expect(await shownWhole(button(branches, longName).getByText(longName))).toBe(true);
+
+  const search = branches.getByPlaceholder('Search.....');
+  // The frame shows the focus; the bare field draws no ring of its own inside it.
+  expect(await search.evaluate((node) => getComputedStyle(node).outlineWidth)).toBe('0px');
+  expect(await search.evaluate((node) => getComputedStyle(node.parentElement!).borderColor)).toBe(
+    'rgb(0, 126, 196)',
+  );
+  for (const query of ['karama 1,', 'KARAMA   metro', ' branch  1 karama ']) {
+    await search.fill(query);
+    await shown(button(branches, longName));
+  }
+  await search.fill('Sharjah');
+  await shown(branches.getByText('Nothing matches "Sharjah"', { exact: true }));
+  expect(await branches.getByRole('button', { name: /^Karama/ }).count()).toBe(0);
+
+  await search.fill('');
+  await search.press('ArrowDown');
+  await eventually(async () => expect(await focusedName(page)).toBe(longName));
+  for (const [key, focused] of [
+    ['End', 'Karama Branch 251'],
+    ['PageUp', 'Karama Branch 243'],
+    ['ArrowUp', 'Karama Branch 242'],
+    ['Home', longName],
+    ['PageDown', 'Karama Branch 9'],
+  ]) {
+    await page.keyboard.press(key);
+    await eventually(async () => expect(await focusedName(page)).toBe(focused));
+  }
+  await page.keyboard.press('Home');
+  await eventually(async () => expect(await focusedName(page)).toBe(longName));
+  await page.keyboard.press('Enter');
+  await gone(branches);
+  const chosen = await shown(fieldButton(page, `Agent Branch, ${longName}`));
+  expect(await shownWhole(chosen.getByText(longName))).toBe(true);
+});

@@ -1,5 +1,8 @@
 // The app as a customer meets it in a phone's browser: addresses, the back button and reloads,
 // the keyboard alone, dialogs that fit the screen, and layers that keep the focus to themselves.
+import type { Page } from 'playwright-core';
+
+import { SERVICE_UNREACHABLE as UNREACHABLE } from '../src/services/messages';
 import { expectAccessible } from './support/axe';
 import {
   dashboard,
@@ -15,7 +18,9 @@ import { expectInsideScreen, expectNoSidewaysScroll } from './support/layout';
 import { eventually, gone, shown } from './support/wait';
 
 const [approved, registrationPending] = DEMO_CUSTOMERS;
-const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
+
+/** The stack's back arrow of a screen over the dashboard, named after where it leads. */
+const homeArrow = (page: Page) => page.getByRole('link', { name: 'Home, back', exact: true });
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -59,22 +64,52 @@ describe('addresses, back and reload', () => {
     }
 
     await page.goto(`${url}/otp-verification`);
-    await shown(page.getByRole('button', { name: 'OTP Verification' }));
+    await shown(page.getByRole('button', { name: 'OTP Verification, back to Sign in' }));
     await expectNoSidewaysScroll(page);
     await page.goBack();
     await shown(signInPage);
   });
 
-  test('a signed-in address opened while signed out shows the sign-in, and after it the dashboard', async () => {
+  test('a signed-in address opened while signed out shows the sign-in, and after it the screen asked for', async () => {
     session = await launchApp();
     const { page, url } = session;
     await page.goto(`${url}/home/appointment`);
     await shown(page.getByText('SIGN IN', { exact: true }));
-    await signInAs(page);
+    await signIn(page, approved.login, approved.password);
+    await shown(page.getByRole('heading', { name: 'Select Date and Time' }));
+    expect(page.url()).toBe(`${url}/home/appointment`);
+    await expectNoSidewaysScroll(page);
+    await homeArrow(page).click();
+    await shown(dashboard(page));
     expect(page.url()).toBe(`${url}/home`);
     await eventually(async () => expect(await page.title()).toBe('Home · Orvani'));
-    await expectNoSidewaysScroll(page);
   });
+
+  test.each([
+    ['/home/appointment', 'Select Date and Time'],
+    ['/home/qr-code', 'Qr Code'],
+    ['/home/delete-appointment', 'Delete Request'],
+    ['/home/qr-code-scanner', 'QR Code Scanner'],
+    ['/home/counters', 'Counters'],
+  ])(
+    '%s opened in a new page has the dashboard under it, its back arrow named for it',
+    async (path, title) => {
+      session = await launchApp();
+      const { page, url } = session;
+      await signInAs(page);
+      const opened = await page.context().newPage();
+      await opened.goto(`${url}${path}`);
+      await shown(opened.getByRole('heading', { name: title, exact: true }));
+      await homeArrow(opened).click();
+      await shown(dashboard(opened));
+      expect(opened.url()).toBe(`${url}/home`);
+      // Reloaded, it stays and still leads home.
+      await page.goto(`${url}${path}`);
+      await page.reload();
+      await homeArrow(page).click();
+      await shown(dashboard(page));
+    },
+  );
 });
 
 describe('the first paint', () => {
@@ -217,9 +252,9 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'Contact us');
     await page.keyboard.press('Enter');
     await shown(page.getByText('CONTACT US', { exact: true }));
-    await tabTo(page, 'WEBSITE');
+    await tabTo(page, /^WEBSITE, /);
     await page.keyboard.press(' ');
-    await tabTo(page, 'EMAIL');
+    await tabTo(page, /^EMAIL, /);
     await page.keyboard.press('Enter');
     await eventually(async () => expect(await openedLinks()).toHaveLength(2));
     const [website, mail] = await openedLinks();

@@ -13,8 +13,6 @@ import { launchApp, signInAs, type AppSession } from './support/harness';
 import { tabTo } from './support/keyboard';
 import { shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 let session: AppSession | undefined;
 afterEach(async () => {
   await session?.close();

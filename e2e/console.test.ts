@@ -2,7 +2,7 @@
 // and lifting a lock-out that guessing caused, and what customers' saves stored, in the safe form
 // only (card numbers masked, no secret numbers, pictures by their size); and every decision button
 // inside its card at the widths a clerk's screen has.
-import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
+import { DEFAULT_AGENT_ID, DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import {
   DEFAULT_SERVICE_NAMESPACE,
   operations,
@@ -11,8 +11,10 @@ import {
 } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
 import { cookieJarFetch } from '../test/kit/cookieJar';
+import { expectAccessible } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
+import { expectNoSidewaysScroll } from './support/layout';
 import { gone, shown } from './support/wait';
 
 const [approved, , , pending] = DEMO_CUSTOMERS;
@@ -89,6 +91,46 @@ test('the console lists the saves, a new support request among them', async () =
   await shown(saves.getByRole('cell', { name: 'Ravi Menon', exact: true }).first());
   await shown(saves.getByRole('cell', { name: '************1111' }));
   expect(await saves.innerText()).not.toMatch(/4111111111111111|\/9j\//);
+});
+
+/**
+ * The words of the page's texts that the browser broke across lines anywhere but after a hyphen.
+ * Each word is measured on its own: a word that starts on one line and ends on the next is broken.
+ */
+const brokenWords = (page: AppSession['page']) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+
+test('on a phone the console breaks no word inside, never scrolls sideways, and holds no serious fault', async () => {
+  session = await launchApp();
+  const { page, url } = session;
+  // The longest texts the console shows: a registration in the international form, a guessing
+  // lock-out with its audit, a queue token's identifier.
+  await call(url, 'RegisterCustomer', ['+9715598595665', DEFAULT_AGENT_ID]);
+  for (let i = 0; i < 5; i++) await wrongSignIn(url);
+  await page.goto(`${url}/console`);
+  await shown(page.getByRole('button', { name: 'Approve 009715598595665' }));
+  await shown(page.getByRole('button', { name: `Lift lock-out of ${approved.login}` }));
+  await page.getByRole('button', { name: 'Issue a queue token' }).click();
+  await shown(page.getByText(/^Token \d+: /));
+  await shown(page.locator('#saves').getByRole('heading', { name: /^beneficiaries/ }));
+
+  await expectNoSidewaysScroll(page);
+  expect(await brokenWords(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 describe("at the widths of a clerk's screen", () => {

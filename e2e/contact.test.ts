@@ -19,17 +19,22 @@ afterEach(async () => {
   session = undefined;
 });
 
+/** A row's caption and value as the customer reads them, and as a screen reader says them. */
 async function shownValue(page: Page, caption: string): Promise<string> {
-  const row = await shown(
-    page.getByRole(caption === 'ADDRESS' ? 'button' : 'link', { name: caption }),
-  );
-  const [shownCaption, value] = (await row.innerText())
+  const row =
+    caption === 'ADDRESS'
+      ? page.getByText(caption, { exact: true }).locator('..').locator('..')
+      : page.getByRole('link', { name: new RegExp(`^${caption}, `) });
+  const [shownCaption, value] = (await (await shown(row)).innerText())
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => /[\p{L}\p{N}]/u.test(line));
   expect(shownCaption).toBe(caption);
   // Shown with unbreakable hyphens and invisible breaks after the dots; read as typed.
-  return value.replace(/\u200b/g, '').replace(/\u2011/g, '-');
+  const typed = value.replace(/\u200b/g, '').replace(/\u2011/g, '-');
+  if (caption !== 'ADDRESS')
+    expect(await row.getAttribute('aria-label')).toBe(`${caption}, ${typed}`);
+  return typed;
 }
 
 /** Presses the three link rows and checks what reached the platform against what was shown. */
@@ -40,7 +45,10 @@ async function expectRowsOpenWhatTheyShow(page: Page, openedLinks: () => Promise
   const phone = await shownValue(page, 'PHONE');
   expect(address).not.toBe('');
 
-  await page.getByRole('button', { name: 'ADDRESS' }).click();
+  // The address opens nothing, and is no control to a screen reader or to the keyboard.
+  await page.getByText(address).click();
+  expect(await page.getByRole('button', { name: /ADDRESS/ }).count()).toBe(0);
+  expect(await page.getByRole('link', { name: /ADDRESS/ }).count()).toBe(0);
   for (const caption of ['WEBSITE', 'EMAIL', 'PHONE']) {
     await page.getByRole('link', { name: caption }).click();
   }

@@ -3,6 +3,7 @@
 // token's place in the queue and the notices as its turn comes near.
 import type { Page } from 'playwright-core';
 
+import { SERVICE_UNREACHABLE } from '../src/services/messages';
 import { expectAccessible } from './support/axe';
 import {
   dashboard,
@@ -34,7 +35,9 @@ afterEach(async () => {
 });
 
 const expectedTime = (page: Page) => page.getByText(/^\d\d:\d\d$/);
-const noResultAlert = (page: Page) => page.getByRole('alertdialog', { name: 'No result found' });
+// A back office out of reach is said to be so, not taken for a queue with nothing in it.
+const unreachableAlert = (page: Page) =>
+  page.getByRole('alertdialog', { name: SERVICE_UNREACHABLE });
 
 /** Scans a fresh token and waits for its counters, as the stand-in has them. */
 async function followToken(): Promise<AppSession> {
@@ -69,14 +72,14 @@ test.each<[string, (page: Page) => Promise<unknown>]>([
   [
     'its "Counter List" bar, for the dashboard',
     async (page) => {
-      await page.getByRole('button', { name: 'Counter List', exact: true }).click();
+      await page.getByRole('button', { name: 'Counter List, back to Home', exact: true }).click();
       await shown(dashboard(page));
     },
   ],
   [
     'its "Counter List" bar by keyboard, for the dashboard',
     async (page) => {
-      await tabTo(page, 'Counter List');
+      await tabTo(page, 'Counter List, back to Home');
       await page.keyboard.press('Enter');
       await shown(dashboard(page));
     },
@@ -120,21 +123,21 @@ test('a screen closed before its first pass has ended never refreshes', async ()
   expect(calls.operations).toEqual(['CounterList']);
 });
 
-test('a back office that stays down raises its alert once, not once more every period', async () => {
+test('a back office that stays down is said to be out of reach, once, not once more every period', async () => {
   const { page, backOffice } = await followToken();
   await backOffice.stop();
 
   await waitOnePeriod(page);
-  await shown(noResultAlert(page));
+  await shown(unreachableAlert(page));
   await waitOnePeriod(page);
   await waitOnePeriod(page);
 
   await page.getByRole('button', { name: 'OK' }).click();
-  await gone(noResultAlert(page));
+  await gone(unreachableAlert(page));
   expect(await counterRows(page)).toEqual([]);
   // The refreshes go on, and a later failure is told again.
   await waitOnePeriod(page);
-  await shown(noResultAlert(page));
+  await shown(unreachableAlert(page));
 });
 
 describe('the place in the queue and the notices of the turn', () => {

@@ -14,8 +14,6 @@ import {
 } from './support/harness';
 import { gone, shown } from './support/wait';
 
-jest.setTimeout(90000);
-
 const [approved] = DEMO_CUSTOMERS;
 
 let session: AppSession | undefined;

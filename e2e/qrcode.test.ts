@@ -66,7 +66,7 @@ test("the card shows the back office's picture, which reads as the customer's id
   await expectAccessible(page);
 });
 
-test('the card stays blank with the stand-in stopped, and nothing stays busy', async () => {
+test('with the stand-in stopped the card says the code did not come, and nothing stays busy', async () => {
   session = await launchApp();
   const { page, backOffice } = session;
   await signInAs(page);
@@ -74,6 +74,9 @@ test('the card stays blank with the stand-in stopped, and nothing stays busy', a
   await openCard(page);
   await gone(page.getByRole('progressbar', { name: 'Loading' }));
   expect(await picture(page).count()).toBe(0);
+  await shown(
+    page.getByText('Your QR code could not be loaded. Please try again later.', { exact: true }),
+  );
   expect(await page.getByRole('alertdialog').count()).toBe(0);
   await expectAccessible(page);
 });

@@ -1,11 +1,6 @@
-// The QR code scanner in front of a camera that shows one code: a queue token's, a web address,
-// or a camera the customer does not allow.
-import {
-  dashboard,
-  recordServiceCalls,
-  type AppSession,
-  type LaunchOptions,
-} from './support/harness';
+// The QR code scanner in front of a camera that shows codes: a queue token's, two tokens' in turn,
+// a web address, or a camera the customer does not allow.
+import { dashboard, recordServiceCalls, type AppSession } from './support/harness';
 import {
   backArrow,
   counterRows,
@@ -16,7 +11,7 @@ import {
   tokenCamera,
   waitOnePeriod,
 } from './support/queue';
-import { eventually, shown } from './support/wait';
+import { eventually, gone, shown } from './support/wait';
 
 let session: AppSession | undefined;
 const requestedBySuite: { origin: string; urls: string[] }[] = [];
@@ -50,9 +45,30 @@ test("a token's code opens exactly one counters screen, for that token", async (
   expect(await page.getByText('Counter List', { exact: true }).count()).toBe(0);
 });
 
+test('back from the counters it reads the next code held up, not the one just followed', async () => {
+  const { camera, tokens } = tokenCamera(2);
+  session = await openScanner(camera);
+  const { page } = session;
+  const calls = recordServiceCalls(page);
+  const followed = () =>
+    calls.bodiesOf('CounterList').map((body) => /<Token_GUID>([^<]*)</.exec(body)?.[1]);
+
+  await shown(countersTitle(page));
+  await eventually(() => expect(followed()).toHaveLength(1));
+  const [first] = followed();
+  expect(tokens()).toContain(first);
+
+  await backArrow(page).click();
+  await gone(countersTitle(page));
+  await shown(scannerTitle(page));
+  await shown(countersTitle(page));
+  await eventually(() => expect(followed()).toHaveLength(2));
+  expect(followed()[1]).toBe(tokens().find((token) => token !== first));
+});
+
 test('any other text is handed on whole: the counters find nothing and do not refresh', async () => {
   const address = 'https://www.halvane-exchange.example/queue?branch=7&day=today';
-  session = await openScanner({ code: () => address, allowed: true });
+  session = await openScanner({ codes: () => [address], allowed: true });
   const { page } = session;
   const calls = recordServiceCalls(page);
 
@@ -71,10 +87,7 @@ test('any other text is handed on whole: the counters find nothing and do not re
 
 test('a camera the customer refuses reads nothing, says how to allow it, and the back arrow leads out', async () => {
   const { camera } = tokenCamera();
-  session = await openScanner({
-    ...(camera as NonNullable<LaunchOptions['camera']>),
-    allowed: false,
-  });
+  session = await openScanner({ ...camera, allowed: false });
   const { page } = session;
   const calls = recordServiceCalls(page);
 

@@ -1,7 +1,10 @@
 // Signing in as a customer meets it: the built app in Chromium against the real stand-in.
+import { SERVICE_UNREACHABLE } from '../src/services/messages';
 import { expectAccessible } from './support/axe';
+import { focusedName } from './support/keyboard';
 import { eventually, gone, shown } from './support/wait';
 import {
+  dashboard,
   DEMO_CUSTOMERS,
   launchApp,
   recordServiceCalls,
@@ -61,26 +64,32 @@ test('the eye button masks and unmasks the password', async () => {
 });
 
 test.each([
-  ['a wrong password', { stopped: false, password: '9999' }],
-  ['a back office that is down', { stopped: true, password: approved.password }],
-])('%s ends in "Login Failed!" and keeps what was typed', async (_case, { stopped, password }) => {
-  session = await launchApp({ stopped });
-  const { page } = session;
+  ['a wrong password', { stopped: false, password: '9999', says: 'Invalid Username/Password' }],
+  [
+    'a back office that is down',
+    { stopped: true, password: approved.password, says: SERVICE_UNREACHABLE },
+  ],
+])(
+  '%s ends in "Login Failed!" saying what happened, and keeps what was typed',
+  async (_case, { stopped, password, says }) => {
+    session = await launchApp({ stopped });
+    const { page } = session;
 
-  await page.getByLabel('Phone Number').fill(approved.login);
-  await page.getByLabel('OTP').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByLabel('Phone Number').fill(approved.login);
+    await page.getByLabel('OTP').fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
 
-  await shown(page.getByText('Login Failed!'));
-  await shown(page.getByText('Invalid Username/Password'));
-  // The web's modal layer takes its dialog role only once it has faded in.
-  await shown(page.getByRole('dialog'));
-  await expectAccessible(page);
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await gone(page.getByText('Login Failed!'));
-  expect(await page.getByLabel('Phone Number').inputValue()).toBe(approved.login);
-  expect(await page.getByLabel('OTP').inputValue()).toBe(password);
-});
+    await shown(page.getByText('Login Failed!'));
+    await shown(page.getByText(says, { exact: true }));
+    // The web's modal layer takes its dialog role only once it has faded in.
+    await shown(page.getByRole('dialog'));
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await gone(page.getByText('Login Failed!'));
+    expect(await page.getByLabel('Phone Number').inputValue()).toBe(approved.login);
+    expect(await page.getByLabel('OTP').inputValue()).toBe(password);
+  },
+);
 
 test('after signing out the sign-in form holds nothing the customer typed', async () => {
   session = await launchApp();
@@ -94,4 +103,16 @@ test('after signing out the sign-in form holds nothing the customer typed', asyn
   await eventually(async () => expect(await password.getAttribute('type')).not.toBe('password'));
   expect(await password.inputValue()).toBe('');
   expect(await page.getByLabel('Phone Number').inputValue()).toBe('');
+});
+
+test('Enter in the phone number moves on to the password, and Enter there signs in', async () => {
+  session = await launchApp();
+  const { page } = session;
+  const loginName = page.getByLabel('Phone Number');
+  await loginName.fill(approved.login);
+  await loginName.press('Enter');
+  await eventually(async () => expect(await focusedName(page)).toBe('OTP'));
+  await page.keyboard.type(approved.password);
+  await page.keyboard.press('Enter');
+  await shown(dashboard(page));
 });

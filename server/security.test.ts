@@ -22,6 +22,7 @@ import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DEFAULT_PASSWORD_COST } from './access/passwords';
 import { dayAfter } from './data/days';
 import { SLOTS_PER_DAY } from './domains/booking';
+import { CODE_REQUEST_ANSWER } from './domains/account';
 import { DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from './data/seed';
 import {
   consoleApi,
@@ -290,16 +291,18 @@ describe('3. guessing', () => {
 
   test('sign-in checks: known and unknown logins answered alike, locked out after five, lifted by the operator', async () => {
     const unknown = '0509999999';
+    // Every form of one number counts against that one number.
+    const forms = [unknown, '+971509999999', '00971509999999', ' 050 999 9999', '٠٥٠٩٩٩٩٩٩٩'];
     for (let i = 0; i < 5; i++) {
       const wrong = await signInAnswer(approved.login, `9${i}99`);
-      expect(await signInAnswer(unknown, `9${i}99`)).toEqual(wrong);
+      expect(await signInAnswer(forms[i], `9${i}99`)).toEqual(wrong);
     }
     const locked = await signInAnswer(approved.login, approved.password);
     expect(readStatus(locked.text).message).toBe(TOO_MANY);
     expect(await signInAnswer(unknown, approved.password)).toEqual(locked);
 
     const shown = await lockouts();
-    expect(shown.map((l) => l.subject).sort()).toEqual([approved.login, unknown].sort());
+    expect(shown.map((l) => l.subject).sort()).toEqual([approved.login, '00971509999999'].sort());
     const ownLock = shown.find((l) => l.subject === approved.login)!;
     await consoleApi(server, `lockouts/${ownLock.id}/lift`, 'POST');
     expect(readStatus((await signInAnswer(approved.login, approved.password)).text).code).toBe('2');
@@ -317,7 +320,7 @@ describe('3. guessing', () => {
       const known = await postAsStranger(server, 'SendOTP', ['Default', '123', approved.phone]);
       const other = await postAsStranger(server, 'SendOTP', ['Default', '123', unknown]);
       expect(other.text).toBe(known.text);
-      expect(readStatus(known.text).message).toBe(i < 3 ? 'OTP sent' : TOO_MANY);
+      expect(readStatus(known.text).message).toBe(i < 3 ? CODE_REQUEST_ANSWER : TOO_MANY);
     }
     const outbox = await consoleApi<{ phone: string }[]>(server, 'outbox');
     expect(outbox.filter((sms) => sms.phone === approved.phone)).toHaveLength(3);

@@ -17,6 +17,8 @@ import {
   type StandIn,
 } from '../test/kit/standIn';
 import { fieldsOf, rowsOf, statusOf } from '../test/kit/reading';
+import { CODE_REQUEST_ANSWER } from './domains/account';
+import { localForm } from './data/phoneNumbers';
 
 const clock = testClock();
 let standIn: StandIn;
@@ -90,6 +92,7 @@ describe('account operations', () => {
       'Mobile number already registered',
     ],
     ['letters in the number', '00971abc', DEFAULT_AGENT_ID, '1', 'Invalid mobile number'],
+    ['the country code alone', '00971', DEFAULT_AGENT_ID, '1', 'Mobile number is required'],
     ['an unknown agent', '00971505550000', 'not-an-agent', '1', 'Unknown agent'],
   ])('registration with %s', async (_, phone, agent, code, message) => {
     const status = statusOf(await client().RegisterCustomer(phone, agent));
@@ -114,7 +117,8 @@ describe('password recovery', () => {
       'outbox',
     );
     const sms = outbox.find((entry) => entry.phone === forPhone);
-    expect(sms?.text).toMatch(/^Your Orvani verification code is \d{6}$/);
+    expect(sms?.text).toMatch(/^Your Orvani verification code is \d{6}\. /);
+    expect(sms?.text).toContain(`sign in with ${localForm(forPhone)}.`);
     return sms!.code!;
   }
 
@@ -154,9 +158,20 @@ describe('password recovery', () => {
 
   test('a number nobody registered is answered as a registered one, and sent no text', async () => {
     const status = statusOf(await client().SendOTP('Default', '123', '00971500000000'));
-    expect(status).toEqual({ code: '2', message: 'OTP sent' });
+    expect(status).toEqual({ code: '2', message: CODE_REQUEST_ANSWER });
     const outbox = await consoleApi<{ phone: string }[]>(standIn.server, 'outbox');
     expect(outbox.some((sms) => sms.phone === '00971500000000')).toBe(false);
+  });
+
+  test.each([
+    ['no number', '', 'Mobile number is required'],
+    ['the country code alone', '00971', 'Mobile number is required'],
+    ['letters', '00971abc', 'Invalid mobile number'],
+  ])('a code request with %s is refused', async (_, phone, message) => {
+    expect(statusOf(await client().SendOTP('Default', '123', phone))).toEqual({
+      code: '1',
+      message,
+    });
   });
 
   test.each([
@@ -212,6 +227,31 @@ describe('one number in any of its forms', () => {
       expect((await client().Login_API(login, '4321', '')).success).toBe(true);
     }
     expect((await customer(forms[1], '4321')).CustomerLogin).toBe(forms[0]);
+  });
+
+  test('a local number typed after the country code with its 0, in any figures, is one number', async () => {
+    const typed = '009710505555555';
+    expect(statusOf(await client().RegisterCustomer(typed, DEFAULT_AGENT_ID)).code).toBe('2');
+    expect(statusOf(await client().RegisterCustomer('00971505555555', DEFAULT_AGENT_ID))).toEqual({
+      code: '1',
+      message: 'Mobile number already registered',
+    });
+    const registrations = await consoleApi<{ loginGuid: string; phone: string }[]>(
+      standIn.server,
+      'registrations',
+    );
+    const { loginGuid } = registrations.find((r) => r.phone === '00971505555555')!;
+    await consoleApi(standIn.server, `registrations/${loginGuid}/approve`, 'POST');
+    const outbox = () => consoleApi<{ phone: string; text: string }[]>(standIn.server, 'outbox');
+    expect((await outbox())[0].text).toContain('Sign in to Orvani with 0505555555.');
+
+    for (const form of ['009710505555555', '00971٠٥٠٥٥٥٥٥٥٥', ' 050 555 5555']) {
+      expect(statusOf(await client().SendOTP('Default', '123', form)).code).toBe('2');
+      const [sms] = await outbox();
+      expect(sms.phone).toBe('00971505555555');
+      expect(sms.text).toContain('sign in with 0505555555.');
+      clock.advance(15 * 60_000);
+    }
   });
 
   test('a demo customer signs in with the international forms of its login too', async () => {

@@ -59,7 +59,9 @@ export async function pickDay(page: Page, day: string): Promise<void> {
   await shown(fieldButton(page, `Select Appointment Date, ${day}`));
 }
 
-export const slotButton = (page: Page, time: string) => button(page, time);
+/** A slot by its time; one that is taken or has passed says so after it. */
+export const slotButton = (page: Page, time: string) =>
+  page.getByRole('button', { name: new RegExp(`^${time}(, (taken|passed))?$`) });
 
 export const isPressed = async (locator: Locator) =>
   (await locator.getAttribute('aria-pressed')) === 'true';

@@ -1,5 +1,5 @@
-// A camera for the browser: a Y4M video that shows one QR code, which Chromium plays in a loop
-// as its camera when launched with the fake-capture flags.
+// A camera for the browser: a Y4M video that shows QR codes one after the other, which Chromium
+// plays in a loop as its camera when launched with the fake-capture flags.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,8 @@ const HEIGHT = 480;
 const DARK = 16;
 const LIGHT = 235;
 const GREY = 128;
-const FRAMES = 2;
+/** How long each code stays in view, at the video's ten frames a second. */
+const FRAMES_PER_CODE = 15;
 
 /** The Y plane of one frame: the code's modules dark on light, centred, as large as fits. */
 function lumaOf(text: string): Buffer {
@@ -33,15 +34,22 @@ function lumaOf(text: string): Buffer {
   return luma;
 }
 
-/** Writes a video of the code and gives its path. */
-export function qrCodeVideo(text: string): string {
-  const frame = Buffer.concat([
+const frameOf = (text: string) =>
+  Buffer.concat([
     Buffer.from('FRAME\n'),
     lumaOf(text),
     Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, GREY),
   ]);
+
+/** Writes a video of the codes, each held up for a while in turn, and gives its path. */
+export function qrCodeVideo(texts: readonly string[]): string {
+  const frames = texts.flatMap((text) => {
+    const frame = frameOf(text);
+    // One code alone needs no more than a frame or two of the loop.
+    return Array.from({ length: texts.length === 1 ? 2 : FRAMES_PER_CODE }, () => frame);
+  });
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   const path = join(mkdtempSync(join(tmpdir(), 'orvani-camera-')), 'camera.y4m');
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  writeFileSync(path, Buffer.concat([header, ...frames]));
   return path;
 }

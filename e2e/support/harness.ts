@@ -65,10 +65,10 @@ export interface LaunchOptions {
   /** Starts with the stand-in already down. */
   stopped?: boolean;
   /**
-   * A camera that shows one QR code, whose text may come from the fresh stand-in (a token it
+   * A camera that shows QR codes in turn, whose texts may come from the fresh stand-in (tokens it
    * issued), and whether the customer lets the page use the camera.
    */
-  camera?: { code: (backOffice: ConsoleClient) => Promise<string> | string; allowed: boolean };
+  camera?: { codes: (backOffice: ConsoleClient) => Promise<string[]> | string[]; allowed: boolean };
 }
 
 /**
@@ -80,7 +80,7 @@ async function browserFor(
   backOffice: ConsoleClient,
 ): Promise<{ browser: Browser; release(): Promise<void> }> {
   if (!camera) return { browser: await sharedBrowser(), release: async () => undefined };
-  const video = qrCodeVideo(await camera.code(backOffice));
+  const video = qrCodeVideo(await camera.codes(backOffice));
   const browser = await launchChromium({ fakeCamera: { video, allowed: camera.allowed } });
   return {
     browser,
@@ -179,6 +179,26 @@ export function recordServiceCalls(page: Page): {
     count: (op) =>
       op === undefined ? operations.length : operations.filter((o) => o === op).length,
     bodiesOf: (op) => bodies.filter((_, index) => operations[index] === op),
+  };
+}
+
+/**
+ * Holds the service requests the page sends from now on, as a slow back office would, until
+ * the returned release; the requests then go on as sent.
+ */
+export async function holdServiceRequests(page: Page): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => isServiceRequest(url.href),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return async () => {
+    release();
+    await page.unrouteAll({ behavior: 'wait' });
   };
 }
 

@@ -8,11 +8,13 @@ export const focusedName = (page: Page) =>
     return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
   });
 
-/** Presses Tab until the control named `name` has the focus. */
-export async function tabTo(page: Page, name: string): Promise<void> {
+/** Presses Tab until the control named `name` (or a name it matches) has the focus. */
+export async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  const matches = (focused: string) =>
+    typeof name === 'string' ? focused === name : name.test(focused);
   for (let stop = 0; stop < 30; stop++) {
     await page.keyboard.press('Tab');
-    if ((await focusedName(page)) === name) return;
+    if (matches(await focusedName(page))) return;
   }
   throw new Error(`Tab never reached "${name}"`);
 }

@@ -41,15 +41,28 @@ export async function openCountersOfNewToken(): Promise<AppSession & { tokenNo: 
   return { ...session, tokenNo };
 }
 
-/** A camera held up to a token that the fresh stand-in issues; `token()` tells which. */
-export function tokenCamera(): { camera: LaunchOptions['camera']; token: () => string } {
-  let tokenGuid = '';
+/**
+ * A camera held up to tokens that the fresh stand-in issues, one after the other; `tokens()`
+ * tells which, `token()` the first.
+ */
+export function tokenCamera(count = 1): {
+  camera: NonNullable<LaunchOptions['camera']>;
+  token: () => string;
+  tokens: () => string[];
+} {
+  const tokenGuids: string[] = [];
   return {
     camera: {
-      code: async (office) => (tokenGuid = (await office.issueToken()).tokenGuid),
+      codes: async (office) => {
+        for (let issued = 0; issued < count; issued++) {
+          tokenGuids.push((await office.issueToken()).tokenGuid);
+        }
+        return tokenGuids;
+      },
       allowed: true,
     },
-    token: () => tokenGuid,
+    token: () => tokenGuids[0],
+    tokens: () => tokenGuids,
   };
 }
 

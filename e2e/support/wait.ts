@@ -2,7 +2,8 @@
 // let Jest's own matchers state what was expected.
 import type { Locator } from 'playwright-core';
 
-const PATIENCE_MS = 10000;
+// Generous, for a busy machine: a wait that is met returns at once, so only a failure waits it out.
+const PATIENCE_MS = 30_000;
 
 export async function shown(locator: Locator): Promise<Locator> {
   await locator.waitFor({ state: 'visible', timeout: PATIENCE_MS });

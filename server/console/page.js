@@ -28,6 +28,29 @@ function rowsInto(id, items, texts) {
     return row;
   });
 }
+// Where a table is drawn as cards (a phone, a narrow card) every value carries the name of its
+// column, and the parts keep their table roles whatever their layout.
+const TABLE_ROLES = {
+  TABLE: 'table',
+  THEAD: 'rowgroup',
+  TBODY: 'rowgroup',
+  TR: 'row',
+  TH: 'columnheader',
+  TD: 'cell',
+};
+function labelCells() {
+  for (const table of document.querySelectorAll('table')) {
+    const names = Array.from(table.querySelectorAll('th'), (th) => th.textContent);
+    for (const part of [table, ...table.querySelectorAll('thead, tbody, tr, th, td')]) {
+      part.setAttribute('role', TABLE_ROLES[part.tagName]);
+    }
+    for (const row of table.querySelectorAll('tr')) {
+      row
+        .querySelectorAll('td')
+        .forEach((td, index) => td.setAttribute('data-label', names[index] || ''));
+    }
+  }
+}
 async function refresh() {
   const [registrations, outbox, counters, lockouts, audit] = await Promise.all([
     api('registrations'),
@@ -94,6 +117,7 @@ async function refresh() {
       api('counters/' + c.counterNo + '/advance', 'POST').then(refresh),
     );
   }
+  labelCells();
 }
 async function refreshSaves() {
   const saves = await api('saves');
@@ -119,6 +143,7 @@ async function refreshSaves() {
       for (const value of Object.values(entry)) cell(row, value === null ? '' : String(value));
     }
   }
+  labelCells();
 }
 async function decide(loginGuid, decision) {
   await api('registrations/' + loginGuid + '/' + decision, 'POST');

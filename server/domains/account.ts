@@ -6,6 +6,7 @@ import { LOGIN_STATE } from '../../src/services/contract';
 import { fields as record, ok, refuse } from '../soap/answers';
 import { RULES } from '../access/limits';
 import { smsSender } from '../data/outbox';
+import { localForm, numberRefusal, storedForm } from '../data/phoneNumbers';
 import { customerQrText, qrJpeg } from '../data/pictures';
 import { RECOVERY_SESSION_MS } from '../access/sessions';
 import { customerRecord } from './customerLookup';
@@ -16,8 +17,14 @@ const OTP_TRIES = 3;
 /** How long a verified code may still be spent on a password change. */
 const CHANGE_WINDOW_MS = RECOVERY_SESSION_MS;
 
-const PHONE = /^\+?\d{8,15}$/;
 const MAX_FCM_TOKEN = 4096;
+
+/** The answer to every code request for a number, true whether or not a customer holds it. */
+export const CODE_REQUEST_ANSWER = 'If the number is registered, a code has been sent to it';
+
+/** The recovery text names the number in the form the sign-in field takes. */
+export const recoveryText = (code: string, phone: string) =>
+  `Your Orvani verification code is ${code}. Once your password is set, sign in with ${localForm(phone)}.`;
 
 interface OtpRow {
   id: number;
@@ -93,9 +100,10 @@ function signInHandlers(services: Services) {
     },
 
     RegisterCustomer(f) {
-      const phone = field(f, 'Phone');
+      const typed = field(f, 'Phone');
       const agentGuid = field(f, 'CC_GUID');
-      if (!PHONE.test(phone)) return refuse('Invalid mobile number');
+      const phone = storedForm(typed);
+      if (phone === undefined) return refuse(numberRefusal(typed) ?? '');
       if (q.agentExists.get(agentGuid)?.n !== 1) return refuse('Unknown agent');
       if (customers.numberTaken(phone)) {
         return refuse('Mobile number already registered');
@@ -141,22 +149,25 @@ function recoveryHandlers(services: Services) {
     // Known and unknown numbers get the same answer, and a code is kept for each alike; only
     // a customer's phone is ever sent one.
     SendOTP(f, request) {
-      const phone = customers.phoneOf(field(f, 'CustomerRegisteredPhone'));
+      const typed = field(f, 'CustomerRegisteredPhone');
+      // Refusing a text that is no number at all tells nobody whether some number is a customer's.
+      const refusal = numberRefusal(typed);
+      if (refusal) return refuse(refusal);
+      const phone = customers.phoneOf(typed);
       const address = request.remoteAddress;
       const attempt = limits.attempt(RULES.codesPerPhone, RULES.codesPerAddress, phone, address);
       if (attempt.locked()) return lockedOut(services, 'SendOTP', phone, address);
       attempt.count();
-      if (!PHONE.test(phone)) return ok('OTP sent');
       const registered = customers.byPhone(phone) !== undefined;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
         q.supersedeOtps.run(phone);
         q.insertOtp.run(phone, codes.digest(code), now() + OTP_VALID_MS, OTP_TRIES);
         if (registered) {
-          sendSms(phone, `Your Orvani verification code is ${code}`, 'otp');
+          sendSms(phone, recoveryText(code, phone), 'otp');
         }
       })();
-      return ok('OTP sent');
+      return ok(CODE_REQUEST_ANSWER);
     },
 
     VerifyOTP(f, request) {

@@ -1,17 +1,24 @@
 // A screen's own top bar that leads back: pressable as a whole, a back arrow in a circle and
-// the screen's title, the title also naming the button for screen readers.
+// the screen's title. A screen reader hears the title and where the bar leads.
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
 
-export function BackBar({ title, onPress }: { title: string; onPress: () => void }) {
+type BackBarProps = {
+  title: string;
+  /** The title of the screen the bar leads back to. */
+  leadsTo: string;
+  onPress: () => void;
+};
+
+export function BackBar({ title, leadsTo, onPress }: BackBarProps) {
   return (
     <Pressable
       style={styles.bar}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}, back to ${leadsTo}`}
     >
       <Feather name="arrow-left-circle" size={30} color={colors.WHITE} />
       <Text style={styles.title}>{title}</Text>

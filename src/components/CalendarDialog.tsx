@@ -1,5 +1,5 @@
 import { useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
 import type { DateDialogProps } from './dateFieldWith';
@@ -33,7 +33,8 @@ const MONTH_NAMES = [
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 // A month at a time, as a phone's date dialog shows it. Days before the earliest one are drawn
-// but cannot be pressed, and the months before it cannot be reached.
+// but cannot be pressed, and the months before it cannot be reached. On a screen too low for the
+// whole month (a phone held sideways) the month scrolls between the title and the buttons.
 export function CalendarDialog({
   title,
   initialDay,
@@ -56,49 +57,51 @@ export function CalendarDialog({
           {formatDayText(day)}
         </Text>
       </View>
-      <View style={styles.monthRow}>
-        <IconButton
-          icon="chevron-left"
-          label="Previous month"
-          color={colors.MAIN_COLOR}
-          enabled={canGoBack}
-          onPress={() => setMonth(shiftMonth(month, -1))}
-        />
-        <Text style={styles.monthName} accessibilityRole="header">
-          {`${MONTH_NAMES[month.month]} ${month.year}`}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          label="Next month"
-          color={colors.MAIN_COLOR}
-          onPress={() => setMonth(shiftMonth(month, 1))}
-        />
-      </View>
-      <View style={styles.week}>
-        {WEEKDAYS.map((weekday) => (
-          <Text key={weekday} style={[styles.cell, styles.weekday]}>
-            {weekday}
+      <ScrollView style={styles.month}>
+        <View style={styles.monthRow}>
+          <IconButton
+            icon="chevron-left"
+            label="Previous month"
+            color={colors.MAIN_COLOR}
+            enabled={canGoBack}
+            onPress={() => setMonth(shiftMonth(month, -1))}
+          />
+          <Text style={styles.monthName} accessibilityRole="header">
+            {`${MONTH_NAMES[month.month]} ${month.year}`}
           </Text>
-        ))}
-      </View>
-      {monthWeeks(month).map((week, index) => (
-        <View key={index} style={styles.week}>
-          {week.map((cell, column) =>
-            cell ? (
-              <DayButton
-                key={column}
-                focusRef={chosenDay}
-                day={cell}
-                chosen={isSameDay(cell, day)}
-                allowed={isDayAllowed(cell, earliest)}
-                onPress={setDay}
-              />
-            ) : (
-              <View key={column} style={styles.cell} />
-            ),
-          )}
+          <IconButton
+            icon="chevron-right"
+            label="Next month"
+            color={colors.MAIN_COLOR}
+            onPress={() => setMonth(shiftMonth(month, 1))}
+          />
         </View>
-      ))}
+        <View style={styles.week}>
+          {WEEKDAYS.map((weekday) => (
+            <Text key={weekday} style={[styles.cell, styles.weekday]}>
+              {weekday}
+            </Text>
+          ))}
+        </View>
+        {monthWeeks(month).map((week, index) => (
+          <View key={index} style={styles.week}>
+            {week.map((cell, column) =>
+              cell ? (
+                <DayButton
+                  key={column}
+                  focusRef={chosenDay}
+                  day={cell}
+                  chosen={isSameDay(cell, day)}
+                  allowed={isDayAllowed(cell, earliest)}
+                  onPress={setDay}
+                />
+              ) : (
+                <View key={column} style={styles.cell} />
+              ),
+            )}
+          </View>
+        ))}
+      </ScrollView>
       <DialogActions
         cancelText={cancelText}
         confirmText={confirmText}
@@ -175,6 +178,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.MAIN_COLOR },
   headingTitle: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
   headingDay: { color: colors.WHITE, fontSize: 26, fontWeight: 'bold', marginTop: 4 },
+  month: { flexShrink: 1 },
   monthRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   monthName: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
   week: { flexDirection: 'row', paddingHorizontal: 8 },

@@ -14,7 +14,8 @@ type DialogFieldProps = {
 };
 
 // The closed line of a field that opens a dialog. The placeholder colour tells an empty field from
-// a filled one at a glance; a screen reader hears the field's name before its value.
+// a filled one at a glance; a screen reader hears the field's name before its value. A long value
+// wraps rather than being cut.
 export function DialogField({ text, placeholder, icon, children }: DialogFieldProps) {
   const [open, setOpen] = useState(false);
   const filled = text !== '';
@@ -27,7 +28,7 @@ export function DialogField({ text, placeholder, icon, children }: DialogFieldPr
         accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
         aria-expanded={open}
       >
-        <Text style={[styles.text, filled ? styles.filled : styles.empty]} numberOfLines={1}>
+        <Text style={[styles.text, filled ? styles.filled : styles.empty]}>
           {filled ? text : placeholder}
         </Text>
         <Feather name={icon} size={20} color={colors.MAIN_COLOR} />
@@ -43,6 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     marginVertical: 6,
     borderWidth: 1,
     borderRadius: 6,

@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   card: {
     width: '88%',
     maxWidth: 420,
+    maxHeight: '94%',
     borderRadius: 12,
     backgroundColor: colors.WHITE,
     overflow: 'hidden',

@@ -1,5 +1,11 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { colors } from '../constants';
 import type { AutofillHints } from './autofill';
@@ -11,7 +17,11 @@ export type InputTextProps = AutofillHints & {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   onChangeText?: (text: string) => void;
+  /** What Enter (the keyboard's return key) does: move to the next field, or submit the form. */
   onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The field itself, for the one before it to hand the focus on. */
+  inputRef?: Ref<TextInput>;
   accessibilityLabel?: string;
   right?: ReactNode;
 };
@@ -28,6 +38,8 @@ export function InputText({
   secureTextEntry = false,
   onChangeText,
   onSubmitEditing,
+  returnKeyType = 'next',
+  inputRef,
   accessibilityLabel,
   right,
   textContentType,
@@ -43,6 +55,7 @@ export function InputText({
   return (
     <View style={styles.row}>
       <TextInput
+        ref={inputRef}
         style={styles.input}
         value={text}
         placeholder={placeholder}
@@ -52,7 +65,10 @@ export function InputText({
         secureTextEntry={secureTextEntry}
         onChangeText={handleChange}
         onSubmitEditing={onSubmitEditing}
-        returnKeyType="next"
+        returnKeyType={returnKeyType}
+        // The field keeps the focus while its form is sent, so the keys go on from there.
+        submitBehavior={onSubmitEditing ? 'submit' : undefined}
+        blurOnSubmit={onSubmitEditing ? false : undefined}
         underlineColorAndroid="transparent"
         autoCapitalize="none"
         autoCorrect={false}

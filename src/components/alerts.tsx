@@ -70,17 +70,27 @@ function answer(alert: PendingAlert, button: AlertButton) {
   button.onPress?.();
 }
 
-export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, readQueue, readQueue)[0];
-  const card = useFocusWhileOpen(current !== undefined);
-  if (!current) return null;
+type AlertDialogProps = {
+  title: string;
+  message?: string;
+  buttons: readonly AlertButton[];
+  /** Called with the button pressed; the dialog is closed by whoever shows it. */
+  onAnswer: (button: AlertButton) => void;
+};
+
+/**
+ * The alert as the web draws it, and as a screen shows a question of its own on every platform:
+ * a screen that draws the dialog takes it away when it closes.
+ */
+export function AlertDialog({ title, message, buttons, onAnswer }: AlertDialogProps) {
+  const card = useFocusWhileOpen(true);
   return (
     <Modal
       visible
       transparent
       animationType="fade"
       onRequestClose={() => undefined}
-      aria-label={current.title}
+      aria-label={title}
     >
       <View style={styles.dim}>
         <View
@@ -89,16 +99,16 @@ export function AlertHost() {
           accessible
           role="alertdialog"
           aria-modal
-          aria-label={current.title}
+          aria-label={title}
         >
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 style={styles.button}
-                onPress={() => answer(current, button)}
+                onPress={() => onAnswer(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
               >
@@ -113,6 +123,20 @@ export function AlertHost() {
         </View>
       </View>
     </Modal>
+  );
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, readQueue, readQueue)[0];
+  if (!current) return null;
+  return (
+    <AlertDialog
+      key={current.id}
+      title={current.title}
+      message={current.message}
+      buttons={current.buttons}
+      onAnswer={(button) => answer(current, button)}
+    />
   );
 }
 

@@ -1,20 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
 import type { FieldBindings } from '../hooks/useForm';
-import type { AutofillHints } from './autofill';
-import { InputText } from './InputText';
+import { InputText, type InputTextProps } from './InputText';
 
-export type RenderTextInputProps = FieldBindings &
-  AutofillHints & {
-    placeholder?: string;
-    keyboardType?: KeyboardTypeOptions;
-    secureTextEntry?: boolean;
-    maxLength?: number;
-    accessibilityLabel?: string;
-    right?: ReactNode;
-  };
+export type RenderTextInputProps = FieldBindings & Omit<InputTextProps, 'value' | 'onChangeText'>;
 
 export function renderTextInput({ input, meta, ...declared }: RenderTextInputProps) {
   return (

@@ -2,7 +2,7 @@
 // the page beneath turns inert (no Tab stop, no press, hidden from screen readers), the layer
 // takes the focus as it opens, keeps it while open and gives it back as it closes. Phones need none of this: their
 // screen readers and hardware keys already follow the layer on top.
-import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
 const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
@@ -16,6 +16,29 @@ export function useInert(ref: RefObject<View | null>, inert: boolean): void {
   useEffect(() => {
     domNode(ref)?.toggleAttribute('inert', inert);
   }, [ref, inert]);
+}
+
+/**
+ * Makes everything beside the view inert for as long as the view is shown: a busy overlay keeps
+ * keys from the controls beneath it, as it keeps touches. Then the focus goes back to where it
+ * was, unless a layer that opened meanwhile (the outcome's dialog) has taken it.
+ */
+export function useInertSiblings(ref: RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    const layer = domNode(ref);
+    const parent = layer?.parentElement;
+    if (!layer || !parent) return;
+    const before = document.activeElement as HTMLElement | null;
+    const siblings = Array.from(parent.children).filter(
+      (sibling) => sibling !== layer && !sibling.hasAttribute('inert'),
+    );
+    siblings.forEach((sibling) => sibling.setAttribute('inert', ''));
+    return () => {
+      siblings.forEach((sibling) => sibling.removeAttribute('inert'));
+      const active = document.activeElement;
+      if (before?.isConnected && (active === null || active === document.body)) before.focus();
+    };
+  }, [ref]);
 }
 
 /**

@@ -12,10 +12,13 @@ export interface FailureDialogProps {
 }
 
 /**
- * The screen's "Failed!" dialog. The message outlives the closing so that the text does not
- * vanish while the dialog fades out.
+ * The screen's failure dialog, "Failed!" unless it has a title of its own. The message outlives
+ * the closing so that the text does not vanish while the dialog fades out.
  */
-export function useFailureDialog(): { open(message: string): void; props: FailureDialogProps } {
+export function useFailureDialog(title = 'Failed!'): {
+  open(message: string): void;
+  props: FailureDialogProps;
+} {
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState('');
   const open = (text: string) => {
@@ -27,7 +30,7 @@ export function useFailureDialog(): { open(message: string): void; props: Failur
     props: {
       displayAlert: shown,
       displayAlertIcon: true,
-      alertTitleText: 'Failed!',
+      alertTitleText: title,
       alertMessageText: message,
       displayNegativeButton: true,
       negativeButtonText: 'Cancel',

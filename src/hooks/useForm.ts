@@ -41,12 +41,15 @@ export function useForm<F extends string>(
     meta: { touched: touched[name] === true, error: errors[name] },
   });
 
-  // Reads the values at the moment of the press, not those of the last render.
-  const handleSubmit = (onValid: (values: FormValues<F>) => unknown) => () => {
-    dispatch(touchFields({ form, fields }));
-    const current = (store.getState().form[form]?.values ?? NO_VALUES) as FormValues<F>;
-    if (!hasError(validate?.(current) ?? {})) onValid(current);
-  };
+  // Reads the values at the moment of the press, not those of the last render. `onInvalid` lets
+  // the screen bring messages the customer cannot see into view.
+  const handleSubmit =
+    (onValid: (values: FormValues<F>) => unknown, onInvalid?: () => void) => () => {
+      dispatch(touchFields({ form, fields }));
+      const current = (store.getState().form[form]?.values ?? NO_VALUES) as FormValues<F>;
+      if (!hasError(validate?.(current) ?? {})) onValid(current);
+      else onInvalid?.();
+    };
 
   const reset = useCallback(() => {
     dispatch(clearForms([form]));

@@ -186,9 +186,7 @@ describe('the list readers', () => {
     );
     expect(alertSpy).not.toHaveBeenCalled();
     await expect(Readers.notificationListing(...listing(idle))).resolves.toBeUndefined();
-    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual([
-      'No result found/Internet error',
-    ]);
+    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual(['No result found']);
   });
 });
 
@@ -257,9 +255,7 @@ describe('the readers that stop at the result element', () => {
 
   it('getRates without any rate alerts and gives nothing', async () => {
     await expect(Readers.getRates('999', '', ids.agent_GUID)).resolves.toBeUndefined();
-    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual([
-      'No result found/Internet error',
-    ]);
+    expect(alertSpy.mock.calls.map(([message]) => message)).toEqual(['No result found']);
   });
 });
 

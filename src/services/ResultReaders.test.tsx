@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { AlertHost, showPlainAlert } from '../components/alerts';
+import { SERVICE_UNREACHABLE } from './messages';
 import {
   apointment_Slots,
   cancel_Appointment,
@@ -118,7 +119,7 @@ const gives = (result: unknown): Expected => ({ result });
 const alerts = (alert: string): Expected => ({ result: undefined, alert });
 const QUIET: Expected = { result: undefined };
 const NO_RESULT_ALERT = alerts('No result found');
-const INTERNET_ALERT = alerts('No result found/Internet error');
+const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
 
 async function expectReading(read: () => Promise<unknown>, expected: Expected) {
   await expect(read()).resolves.toEqual(expected.result);
@@ -224,11 +225,11 @@ describe('the readers of the screens', () => {
       NO_RESULT_ALERT,
     ],
     [
-      'cmb_AgentBranches: no row alerts "No result found/Internet error"',
+      'cmb_AgentBranches: no row alerts "No result found"',
       () => cmb_AgentBranches(AGENT),
       'CMB_AgentBranches',
       answerTo('CMB_AgentBranches', NO_ROWS),
-      INTERNET_ALERT,
+      NO_RESULT_ALERT,
     ],
     [
       'apointment_Slots: no row is absent, quietly',
@@ -249,7 +250,7 @@ describe('the readers of the screens', () => {
           { ...slot('6', '12:00 - 12:30', '1'), Appointment_GUID: APPOINTMENT },
         ]),
       ),
-      INTERNET_ALERT,
+      NO_RESULT_ALERT,
     ],
     [
       'tokenExpectedTime: rows of another table only',
@@ -262,11 +263,11 @@ describe('the readers of the screens', () => {
       NO_RESULT_ALERT,
     ],
     [
-      'tokenChart: a SOAP fault',
+      'tokenChart: a SOAP fault, told as a back office out of reach',
       () => tokenChart(TOKEN),
       'TokenChart',
       faultAnswer(),
-      NO_RESULT_ALERT,
+      UNREACHABLE_ALERT,
     ],
     [
       'getQrCode: a SOAP fault, quietly',
@@ -290,11 +291,11 @@ describe('the readers of the screens', () => {
       QUIET,
     ],
     [
-      'tokenExpectedTime: an exchange refused with a failed status',
+      'tokenExpectedTime: an exchange refused with a failed status says the back office is out of reach',
       () => tokenExpectedTime(TOKEN),
       'TokenExpectedTime',
       undefined,
-      NO_RESULT_ALERT,
+      UNREACHABLE_ALERT,
     ],
   ])('%s', async (_case, read, operation, answer, expected) => {
     if (answer !== undefined) backOffice.answers[operation] = answer;
@@ -342,7 +343,7 @@ describe('readers of other forms', () => {
       rates,
       gives([{ rate_1: '3.6725' }]),
     ],
-    ['texts of a result array: none', RATES, texts([]), rates, INTERNET_ALERT],
+    ['texts of a result array: none', RATES, texts([]), rates, NO_RESULT_ALERT],
     [
       'the bare result element, a text',
       'GetOtherRate',
@@ -383,15 +384,18 @@ describe('with the back office unreachable', () => {
   beforeAll(() => backOffice.close());
 
   it.each<[string, () => Promise<unknown>, Expected]>([
-    ['servicesList', () => servicesList(AGENT), NO_RESULT_ALERT],
-    ['cmb_AgentBranches', () => cmb_AgentBranches(AGENT), INTERNET_ALERT],
+    ['servicesList', () => servicesList(AGENT), UNREACHABLE_ALERT],
+    ['cmb_AgentBranches', () => cmb_AgentBranches(AGENT), UNREACHABLE_ALERT],
     ['apointment_Slots', () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-24'), QUIET],
-    ['cancel_Appointment', () => cancel_Appointment(BRANCH, CUSTOMER), INTERNET_ALERT],
+    ['cancel_Appointment', () => cancel_Appointment(BRANCH, CUSTOMER), UNREACHABLE_ALERT],
     ['getQrCode', () => getQrCode(LOGIN, AGENT, CUSTOMER), QUIET],
-    ['tokenExpectedTime', () => tokenExpectedTime(TOKEN), NO_RESULT_ALERT],
-    ['tokenChart', () => tokenChart(TOKEN), NO_RESULT_ALERT],
-    ['counterList', () => counterList(TOKEN), NO_RESULT_ALERT],
-  ])('%s fails by its kind', async (_reader, read, expected) => {
-    await expectReading(read, expected);
-  });
+    ['tokenExpectedTime', () => tokenExpectedTime(TOKEN), UNREACHABLE_ALERT],
+    ['tokenChart', () => tokenChart(TOKEN), UNREACHABLE_ALERT],
+    ['counterList', () => counterList(TOKEN), UNREACHABLE_ALERT],
+  ])(
+    '%s fails by its kind, saying the back office is out of reach',
+    async (_reader, read, expected) => {
+      await expectReading(read, expected);
+    },
+  );
 });

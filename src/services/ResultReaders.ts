@@ -5,7 +5,6 @@ import {
   childTexts,
   fixedList,
   NO_RESULT,
-  NO_RESULT_OR_INTERNET,
   reader,
   resultElement,
   resultList,
@@ -23,7 +22,7 @@ export const servicesList = reader('ServicesList', {
 
 export const cmb_AgentBranches = reader('CMB_AgentBranches', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const apointment_Slots = reader('Appointment_Slots', {
@@ -33,7 +32,7 @@ export const apointment_Slots = reader('Appointment_Slots', {
 
 export const cancel_Appointment = reader('Cancel_Appointment', {
   read: rows(sameNames(...columnsOf('Cancel_Appointment'))),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getQrCode = reader('GetQrCode', {
@@ -71,27 +70,27 @@ const APPLICATION = {
 
 export const cmb_Agent = reader('CMB_Agent', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const cmb_IDentityType = reader('CMB_IDentityType', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const cmb_Emirates = reader('CMB_Emirates', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const cmb_CustomerType = reader('CMB_CustomerType', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getTransactionTypes = reader('GetTransactionTypes', {
   read: rows(PICK_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const cmb_Profession = reader('CMB_Profession', {
@@ -126,7 +125,7 @@ export const cmb_BusActivity = reader('CMB_BusActivity', {
 
 export const cmb_Currency = reader('CMB_Currency', {
   read: rows(ID_LIST),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const cmd_CountryCodes = reader('CMB_CountryCodes', {
@@ -136,7 +135,7 @@ export const cmd_CountryCodes = reader('CMB_CountryCodes', {
 
 export const getAgents = reader('GetAgents', {
   read: rows({ key: 'Display', name: 'Display' }),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getNationalities = reader('GetNationalities', {
@@ -161,7 +160,7 @@ export const getPurposes = reader('GetPurposes', {
 
 export const getCurrencies = reader('GetCurrencies', {
   read: rows({ key: 'CurrencyID', name: 'CurrencyName', short_name: 'CurrencyShortName' }),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getBankNames = reader('GetBankNames', {
@@ -171,12 +170,12 @@ export const getBankNames = reader('GetBankNames', {
 
 export const getRatesList = reader('GetRateList', {
   read: rows(sameNames(...columnsOf('GetRateList'))),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getCommission = reader('GetCommission', {
   read: rows({ commission: 'Commission', vat: 'Vat', VatPercent: 'VatPercent' }),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getBeneficiaries = reader('GetBeneficiaries', {
@@ -189,12 +188,12 @@ export const getBeneficiaries = reader('GetBeneficiaries', {
     identifier: 'BankIdentifier',
     branch: 'BankBranch',
   }),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getCustomerBankAcccounts = reader('GetCustomerBankAcccounts', {
   read: rows(sameNames(...columnsOf('GetCustomerBankAcccounts'))),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getCustomerCrdtCardDetails = reader('GetCustomerCrdtCardDetails', {
@@ -204,12 +203,12 @@ export const getCustomerCrdtCardDetails = reader('GetCustomerCrdtCardDetails', {
 
 export const GetCustomerDocuments = reader('getCustomerDocuments', {
   read: rows(sameNames(...columnsOf('getCustomerDocuments'))),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const notificationListing = reader('NotificationListing', {
   read: rows(sameNames(...columnsOf('NotificationListing'))),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const fwdSalePurFCY_Listing = reader('FwdSalePurFCY_Listing', {
@@ -233,7 +232,7 @@ export const rOApplication_Listing = reader('ROApplication_Listing', {
 
 export const rOApplication_Listing_ByID = reader('ROApplication_Listing_ByID', {
   read: rows(APPLICATION),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const transactionLog_Listing = reader('TransactionLog_Listing', {
@@ -253,12 +252,12 @@ export const getAppointment = reader('GetAppointment', {
 
 export const getOtherRate = reader('GetOtherRate', {
   read: resultElement,
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 export const getRates = reader('GetRates', {
   read: childTexts('string', ['rate_1', 'rate_2']),
-  onFailure: NO_RESULT_OR_INTERNET,
+  onFailure: NO_RESULT,
 });
 
 const CARD_KINDS = ['Master Card', 'Visa Card', 'American Express', 'Discover'];

@@ -17,6 +17,10 @@ describe('filterEntries', () => {
     ['centre', ['b1']],
     ['a', ['b1', 'b2', 'b3']],
     ['Sharjah', []],
+    ['karama al', ['b3']],
+    ['bur  dubai', ['b2']],
+    ['deira\tcentre ', ['b1']],
+    ['dubai deira', []],
   ])('%j keeps %j', (query, keys) => {
     const found = filterEntries(branches, query).map((entry) => entry.key ?? entry.id);
     expect(found).toEqual(keys);

@@ -8,18 +8,22 @@ export function entriesOf<T>(dataSource: readonly T[] | null | undefined): reado
   return dataSource ?? NO_ENTRIES;
 }
 
-function normaliseQuery(query: string): string {
-  return query.trim().toLocaleLowerCase();
-}
+/** The words of a text, lower-cased; blanks of any kind and number only part them. */
+const wordsOf = (text: string) => text.toLocaleLowerCase().split(/\s+/).filter(Boolean);
 
 // Each search starts from the whole list, so clearing the search bar brings every entry back.
+// An entry matches when every typed word is found in its name, in any order: "karama 1" finds
+// "Karama Branch 1", and a doubled blank changes nothing.
 export function filterEntries<T extends PickEntry>(
   entries: readonly T[],
   query: string,
 ): readonly T[] {
-  const needle = normaliseQuery(query);
-  if (needle === '') return entries;
-  return entries.filter((entry) => (entry.name ?? '').toLocaleLowerCase().includes(needle));
+  const words = wordsOf(query);
+  if (words.length === 0) return entries;
+  return entries.filter((entry) => {
+    const name = (entry.name ?? '').toLocaleLowerCase();
+    return words.every((word) => name.includes(word));
+  });
 }
 
 // Two branches may share a name, and a reader may leave the key out: the position keeps the

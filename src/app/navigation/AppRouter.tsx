@@ -6,6 +6,7 @@ import {
   getPathFromState,
   getStateFromPath,
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
   type Theme,
@@ -13,8 +14,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost, showPlainAlert } from '../../components/alerts';
-import { LINK_PREFIX } from '../../constants/phone';
 import { OfflineBannerLayout } from '../../components/OfflineBanner';
+import { LINK_PREFIX } from '../../constants/phone';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
@@ -66,6 +67,8 @@ export const ROUTE_PATHS = {
   ContactUs: 'contact',
   home: {
     path: 'home',
+    // A service screen opened from its address has the dashboard under it, to go back to.
+    initialRouteName: 'Drawer',
     screens: {
       Drawer: { path: '', screens: { Home: '', 'Contact Us': 'contact-us', Counter: 'counter' } },
       QRCode: 'qr-code-scanner',
@@ -79,6 +82,9 @@ export const ROUTE_PATHS = {
 
 const SIGNED_IN_ROUTE: keyof RouterParamList = 'home';
 
+/** A signed-in address asked for while signed out, opened once the customer has signed in. */
+let addressAwaitingSignIn: string | undefined;
+
 export const linking: LinkingOptions<RouterParamList> = {
   prefixes: [LINK_PREFIX],
   config: { screens: ROUTE_PATHS },
@@ -88,7 +94,9 @@ export const linking: LinkingOptions<RouterParamList> = {
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
     const signedInAddress = state?.routes[0]?.name === SIGNED_IN_ROUTE;
-    return signedInAddress === selectIsLoggedIn(store.getState()) ? state : undefined;
+    const signedIn = selectIsLoggedIn(store.getState());
+    if (signedInAddress && !signedIn) addressAwaitingSignIn = path;
+    return signedInAddress === signedIn ? state : undefined;
   },
   // No parameter belongs in the address: the one-time code's phone number is the customer's.
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
@@ -121,12 +129,27 @@ function restorable(state: NavigationState | undefined, isLoggedIn: boolean) {
   return state !== undefined && signedInState === isLoggedIn ? state : undefined;
 }
 
+/** Once signed in, the customer lands on the screen whose address was asked for before. */
+function useAddressAfterSignIn(isLoggedIn: boolean) {
+  const navigation = useNavigationContainerRef<RouterParamList>();
+  useEffect(() => {
+    const address = addressAwaitingSignIn;
+    if (!isLoggedIn || address === undefined) return;
+    addressAwaitingSignIn = undefined;
+    const state = getStateFromPath(address, linking.config);
+    if (state) navigation.resetRoot(state);
+  }, [isLoggedIn, navigation]);
+  return navigation;
+}
+
 export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const navigation = useAddressAfterSignIn(isLoggedIn);
   const [initialState] = useState(() => restorable(keeper?.kept(), isLoggedIn));
   usePreloadedSignedOutScreens();
   return (
     <NavigationContainer
+      ref={navigation}
       linking={linking}
       theme={theme}
       documentTitle={documentTitle}

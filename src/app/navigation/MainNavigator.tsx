@@ -4,7 +4,11 @@ import { useRef, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useNavigationState } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  useNavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -73,6 +77,21 @@ function DrawerScreenLayout({ routeKey, title, openDrawer, children }: DrawerScr
   );
 }
 
+const DRAWER_TITLES: Record<keyof DrawerParamList, string> = {
+  Home: 'Home',
+  'Contact Us': 'Contact Us',
+  Counter: 'Counters',
+};
+
+/**
+ * The drawer's route takes the title of the screen it shows, so that the back arrow of a screen
+ * above it is named after where it leads; before the drawer has a state of its own, that is Home.
+ */
+function drawerTitle(route: RouteProp<MainStackParamList, 'Drawer'>): string {
+  const shown = (getFocusedRouteNameFromRoute(route) ?? 'Home') as keyof DrawerParamList;
+  return DRAWER_TITLES[shown];
+}
+
 function DrawerArea() {
   return (
     <Drawer.Navigator
@@ -89,13 +108,17 @@ function DrawerArea() {
         </DrawerScreenLayout>
       )}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: DRAWER_TITLES.Home }} />
       <Drawer.Screen
         name="Contact Us"
         component={ContactUsScreen}
-        options={{ title: 'Contact Us' }}
+        options={{ title: DRAWER_TITLES['Contact Us'] }}
       />
-      <Drawer.Screen name="Counter" component={CounterListScreen} options={{ title: 'Counters' }} />
+      <Drawer.Screen
+        name="Counter"
+        component={CounterListScreen}
+        options={{ title: DRAWER_TITLES.Counter }}
+      />
     </Drawer.Navigator>
   );
 }
@@ -134,7 +157,11 @@ export default function MainNavigator() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
-        <Stack.Screen name="Drawer" component={DrawerArea} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Drawer"
+          component={DrawerArea}
+          options={({ route }) => ({ headerShown: false, title: drawerTitle(route) })}
+        />
         {SERVICE_SCREENS.map(({ name, title, component }) => (
           // The table has paired each route with a screen of its own props already.
           <Stack.Screen

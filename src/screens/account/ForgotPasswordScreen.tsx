@@ -14,6 +14,7 @@ import { useBusyTask } from '../../hooks/useBusyTask';
 import { useFailureDialog } from '../../hooks/useFailureDialog';
 import { SendOTP } from '../../services/ServiceClient';
 import {
+  CODE_REQUESTED,
   DEFAULT_COUNTRY_CODE,
   joinNumber,
   otpRequestReaction,
@@ -38,7 +39,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
       const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
       const reaction = otpRequestReaction(answer);
       if (reaction.kind === 'accepted') {
-        showSuccessPopup('Success', 'Message Send Successfully', () =>
+        showSuccessPopup('Success', CODE_REQUESTED, () =>
           navigation.navigate('OtpVerification', { Contactno: number }),
         );
       } else {
@@ -68,6 +69,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
             phonePlaceholder="Registered Phone"
             onChangeCountryCode={setCountryCode}
             onChangePhone={setPhone}
+            onSubmit={sendOtp}
           />
           <ActionButton icon="mail" caption="S E N D O T P" label="Send OTP" onPress={sendOtp} />
         </ScrollView>

@@ -13,43 +13,54 @@ import { Loader } from '../../components/Loader';
 import { autofill } from '../../components/autofill';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
+import { SERVICE_UNREACHABLE } from '../../services/messages';
+import { useBusyTask } from '../../hooks/useBusyTask';
+import { useFailureDialog } from '../../hooks/useFailureDialog';
+import { useFieldFocus } from '../../hooks/useFieldFocus';
+import { LOGIN_REFUSED } from '../../services/transport';
 import { CardPage } from './accountUi';
 import { LOGIN_FIELDS, validateLogin } from './loginValidation';
+
+const WRONG_CREDENTIALS = 'Invalid Username/Password';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.authReducer.loginUser.isLoading === true);
   const { field, handleSubmit } = useForm('login', LOGIN_FIELDS, validateLogin);
   const [masked, setMasked] = useState(true);
-  const [failureShown, setFailureShown] = useState(false);
+  const failure = useFailureDialog('Login Failed!');
+  const { run } = useBusyTask();
+  const { ref: passwordField, focus: focusPassword } = useFieldFocus();
 
-  const signIn = handleSubmit(async ({ login_name, password }) => {
-    const outcome = await dispatch(loginUser({ login_name, password }));
-    if (!outcome.success) setFailureShown(true);
-  });
+  // Only a refusal is a wrong password: a back office out of reach is said to be so.
+  const signIn = handleSubmit(({ login_name, password }) =>
+    run(async () => {
+      const outcome = await dispatch(loginUser({ login_name, password }));
+      if (outcome.success) return;
+      failure.open(
+        outcome.responseBody === LOGIN_REFUSED ? WRONG_CREDENTIALS : SERVICE_UNREACHABLE,
+      );
+    }),
+  );
 
   return (
     <View style={styles.screen}>
-      <CustomAlert
-        displayAlert={failureShown}
-        displayAlertIcon
-        alertTitleText="Login Failed!"
-        alertMessageText="Invalid Username/Password"
-        displayNegativeButton
-        negativeButtonText="Cancel"
-        onPressNegativeButton={() => setFailureShown(false)}
-      />
+      <CustomAlert {...failure.props} />
       <CardPage heading="SIGN IN">
         {renderTextInput({
           ...field('login_name'),
           placeholder: 'Phone Number',
           keyboardType: 'phone-pad',
           ...autofill.login,
+          onSubmitEditing: focusPassword,
         })}
         {renderTextInput({
           ...field('password'),
           placeholder: 'OTP',
           keyboardType: 'phone-pad',
+          inputRef: passwordField,
+          returnKeyType: 'go',
+          onSubmitEditing: signIn,
           secureTextEntry: masked,
           ...autofill.currentPassword,
           right: <EyeButton masked={masked} onPress={() => setMasked(!masked)} />,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useForm } from '../../hooks/useForm';
@@ -15,6 +15,8 @@ import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { useFailureDialog } from '../../hooks/useFailureDialog';
+import { useFieldFocus } from '../../hooks/useFieldFocus';
+import { forgetForPage, keepForPage, keptForPage } from '../../utils/pageMemory';
 import { ChangePassword, VerifyOTP } from '../../services/ServiceClient';
 import {
   NEW_PASSWORD_FIELDS,
@@ -30,12 +32,23 @@ const VERIFY = 'V E R I F Y';
 const VERIFIED = 'V E R I F I E D';
 // The customer has not chosen the new password when the code is checked, so none is sent then.
 const NO_PASSWORD = '';
+// The number stays out of the address; a reload of the page finds it here.
+const KEPT_NUMBER = 'registered-number';
+
+/** The number the code went to: handed over by the recovery screen, or kept since. */
+function useRegisteredNumber(handedOver: string | undefined): string {
+  const [number] = useState(() => handedOver ?? keptForPage(KEPT_NUMBER) ?? '');
+  useEffect(() => {
+    if (handedOver !== undefined) keepForPage(KEPT_NUMBER, handedOver);
+  }, [handedOver]);
+  return number;
+}
 
 export default function OtpVerificationScreen({
   navigation,
   route,
 }: RootScreenProps<'OtpVerification'>) {
-  const [registeredNumber] = useState(() => route.params?.Contactno ?? '');
+  const registeredNumber = useRegisteredNumber(route.params?.Contactno);
   const [otp, setOtp] = useState('');
   // Only a successful check sets it, and nothing clears it while the screen lives.
   const [verified, setVerified] = useState(false);
@@ -44,8 +57,12 @@ export default function OtpVerificationScreen({
   const { busy, run } = useBusyTask();
   const failure = useFailureDialog();
   const form = useForm('OtpVerification', NEW_PASSWORD_FIELDS, validateNewPassword);
+  const { ref: confirmationField, focus: focusConfirmation } = useFieldFocus();
 
-  const backToLogin = () => navigation.popTo('Login');
+  const backToLogin = () => {
+    forgetForPage(KEPT_NUMBER);
+    navigation.popTo('Login');
+  };
 
   const showFailure = (reaction: PlatformAlert | FailureDialog) => {
     if (reaction.kind === 'alert') showCancelAlert(reaction.title, reaction.message);
@@ -83,9 +100,11 @@ export default function OtpVerificationScreen({
       }
     });
 
+  const change = form.handleSubmit((values) => changePassword(values.password ?? ''));
+
   return (
     <PopupHost>
-      <BackBar title="OTP Verification" onPress={backToLogin} />
+      <BackBar title="OTP Verification" leadsTo="Sign in" onPress={backToLogin} />
       {/* The overlay covers only this part, so the back bar stays pressable during a request. */}
       <View style={styles.body}>
         {busy ? <Loader /> : null}
@@ -106,6 +125,10 @@ export default function OtpVerificationScreen({
               keyboardType="phone-pad"
               underlineColorAndroid="transparent"
               {...autofill.oneTimeCode}
+              returnKeyType="go"
+              onSubmitEditing={verify}
+              submitBehavior="submit"
+              blurOnSubmit={false}
             />
             <Pressable
               style={styles.verifyButton}
@@ -120,6 +143,7 @@ export default function OtpVerificationScreen({
             ...form.field('password'),
             placeholder: 'Password',
             keyboardType: 'phone-pad',
+            onSubmitEditing: focusConfirmation,
             secureTextEntry: passwordMasked,
             ...autofill.newPassword,
             right: (
@@ -134,6 +158,9 @@ export default function OtpVerificationScreen({
             ...form.field('Repassword'),
             placeholder: 'Confirm Password',
             keyboardType: 'phone-pad',
+            inputRef: confirmationField,
+            returnKeyType: 'go',
+            onSubmitEditing: change,
             secureTextEntry: confirmationMasked,
             ...autofill.newPassword,
             right: (
@@ -148,7 +175,7 @@ export default function OtpVerificationScreen({
             icon="check-circle"
             caption="C H A N G E P A S S W O R D"
             label="Change password"
-            onPress={form.handleSubmit((values) => changePassword(values.password ?? ''))}
+            onPress={change}
           />
         </ScrollView>
       </View>

@@ -44,6 +44,8 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
     });
   };
 
+  const submit = handleSubmit(register);
+
   return (
     <PopupHost>
       {busy ? <Loader /> : null}
@@ -54,13 +56,9 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
           phonePlaceholder="Phone Number"
           onChangeCountryCode={setCountryCode}
           onChangePhone={setPhone}
+          onSubmit={submit}
         />
-        <ActionButton
-          icon="check-circle"
-          caption="S I G N U P"
-          label="Sign up"
-          onPress={handleSubmit(register)}
-        />
+        <ActionButton icon="check-circle" caption="S I G N U P" label="Sign up" onPress={submit} />
         <View style={styles.loginRow}>
           <Text style={styles.plain}>Already Have an account?</Text>
           <Link caption=" Login" onPress={() => navigation.goBack()} />

@@ -1,9 +1,9 @@
+import { SERVICE_UNREACHABLE } from '../../services/messages';
 import type { ServiceResult } from '../../services/ServiceClient';
 import {
   joinNumber,
   otpRequestReaction,
   passwordChangeReaction,
-  SERVICE_UNREACHABLE,
   registrationReaction,
   validateNewPassword,
   verificationReaction,

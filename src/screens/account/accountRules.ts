@@ -1,5 +1,6 @@
 // What the registration, recovery and password-change screens make of each back-office answer,
 // kept apart from the screens so that every case can be checked without drawing anything.
+import { SERVICE_UNREACHABLE } from '../../services/messages';
 import type { ServiceResult } from '../../services/ServiceClient';
 import { isSuccessCode, readStatus } from '../../services/status';
 
@@ -7,9 +8,10 @@ export const DEFAULT_COUNTRY_CODE = '00971';
 /** Neither the customer nor the back office knows the password yet at this point. */
 export const UNIDENTIFIED_LOGIN = 'Default';
 
-/** Said whenever a request never reached the back office, whatever the screen. */
-export const SERVICE_UNREACHABLE =
-  'Could not reach Halvane Exchange. Please check your connection and try again.';
+// The back office answers alike whether or not the number is a customer's, so that strangers
+// cannot tell; the popup says no more than that answer knows.
+export const CODE_REQUESTED =
+  'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.';
 export const OTP_REFUSED = 'Invilid Otp';
 export const CHANGE_REFUSED = 'Invilid Mobile number';
 

@@ -5,6 +5,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from '
 import { autofill } from '../../components/autofill';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
+import { useFieldFocus } from '../../hooks/useFieldFocus';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
@@ -15,6 +16,8 @@ type PhoneNumberBoxProps = {
   phonePlaceholder: string;
   onChangeCountryCode(text: string): void;
   onChangePhone(text: string): void;
+  /** What Enter in the phone field does; Enter in the code field moves on to the phone. */
+  onSubmit(): void;
 };
 
 /** The underlined box with the country code and the phone number side by side. */
@@ -24,7 +27,9 @@ export function PhoneNumberBox({
   phonePlaceholder,
   onChangeCountryCode,
   onChangePhone,
+  onSubmit,
 }: PhoneNumberBoxProps) {
+  const { ref: phoneField, focus: focusPhone } = useFieldFocus();
   return (
     <View style={styles.box}>
       <TextInput
@@ -38,8 +43,13 @@ export function PhoneNumberBox({
         maxLength={COUNTRY_CODE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.countryCode}
+        returnKeyType="next"
+        onSubmitEditing={focusPhone}
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
       <TextInput
+        ref={phoneField}
         style={[styles.field, styles.phone]}
         value={phone}
         onChangeText={onChangePhone}
@@ -50,6 +60,10 @@ export function PhoneNumberBox({
         maxLength={PHONE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.nationalNumber}
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
+        submitBehavior="submit"
+        blurOnSubmit={false}
       />
     </View>
   );

@@ -36,9 +36,14 @@ function openLink(link: string): void {
   Linking.openURL(link).catch(() => undefined);
 }
 
+// A screen reader hears each row's caption with its detail. The address opens nothing, so it is
+// read as the text it is, not offered as a control.
 function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
   const { link } = row;
   const open = link ? () => openLink(link) : undefined;
+  const spoken = link
+    ? { accessibilityRole: 'link' as const, accessibilityLabel: `${row.caption}, ${row.value}` }
+    : { focusable: false };
   return (
     <Pressable
       style={({ pressed }) => [
@@ -47,12 +52,10 @@ function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
         pressed && styles.pressed,
       ]}
       onPress={open}
-      accessibilityRole={link ? 'link' : 'button'}
-      accessibilityLabel={row.caption}
-      accessibilityHint={row.value}
+      {...spoken}
       {...linkKeys(open)}
     >
-      <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} />
+      <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.caption}>{row.caption}</Text>
         <Text style={styles.value}>{wrappedAtDots(row.value)}</Text>

@@ -210,7 +210,7 @@ describe('closing the screen', () => {
   test('its own bar leads to the dashboard under the stack', () => {
     const { readers } = fakeReaders();
     openCounters(readers);
-    fireEvent.press(screen.getByRole('button', { name: 'Counter List' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Counter List, back to Home' }));
     expect(navigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'POP_TO',

@@ -43,7 +43,7 @@ export default function CounterListScreen({
   return (
     <PopupHost>
       <View style={styles.page}>
-        <BackBar title="Counter List" onPress={goHome} />
+        <BackBar title="Counter List" leadsTo="Home" onPress={goHome} />
         <NoticeRegion notice={notice} onClose={dismiss} />
         <ScrollView contentContainerStyle={styles.content}>
           <View role="table" aria-label="Counters">

@@ -1,6 +1,6 @@
 // The customer's own QR code, as the back office draws it for the customer's identifiers.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { selectCustomerIds, useAppSelector } from '../../state';
 import { Loader } from '../../components/Loader';
@@ -11,17 +11,20 @@ import { getQrCode } from '../../services/ResultReaders';
 import { qrImageSource } from './qrCodeRules';
 
 const PICTURE_HEIGHT = 320;
+/** The card is never blank without a word: the customer learns that the code did not come. */
+const NOT_LOADED = 'Your QR code could not be loaded. Please try again later.';
 
 export default function QrCodeScreen() {
   const { login_GUID, agent_GUID, Cust_Login_Details_GUID } = useAppSelector(selectCustomerIds);
   const { busy, run } = useBusyTask();
-  const [source, setSource] = useState<string>();
+  // Absent while the code is on its way, null once it has not come.
+  const [source, setSource] = useState<string | null>();
 
   useEffect(() => {
     let open = true;
     void run(async () => {
       const answer = await getQrCode(login_GUID, agent_GUID, Cust_Login_Details_GUID);
-      if (open) setSource(qrImageSource(answer));
+      if (open) setSource(qrImageSource(answer) ?? null);
     });
     return () => {
       open = false;
@@ -43,7 +46,13 @@ export default function QrCodeScreen() {
               accessibilityLabel="Your QR code"
             />
           ) : (
-            <View style={styles.picture} />
+            <View style={[styles.picture, styles.missing]}>
+              {source === null ? (
+                <Text style={styles.message} role="alert">
+                  {NOT_LOADED}
+                </Text>
+              ) : null}
+            </View>
           )}
         </View>
       </View>
@@ -65,4 +74,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   picture: { width: '100%', height: PICTURE_HEIGHT },
+  missing: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: colors.BLACK, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The scanner with the phone's camera played by the test: what a read hands on, how often, and
 // what the screen does with each answer to the permission prompt.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
@@ -16,6 +16,7 @@ type FakeCamera = {
 const { camera } = jest.requireMock<{ camera: FakeCamera }>('expo-camera');
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+const navigation = createNavigationContainerRef<MainStackParamList>();
 
 function CountersProbe({ route }: MainScreenProps<'Counter'>) {
   return <Text testID="counters">{route.params?.Token_GUID}</Text>;
@@ -23,7 +24,7 @@ function CountersProbe({ route }: MainScreenProps<'Counter'>) {
 
 async function openScanner() {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="QRCode">
         <Stack.Screen name="QRCode" component={QrScannerScreen} />
         <Stack.Screen name="Counter" component={CountersProbe} />
@@ -53,6 +54,23 @@ test('a code held in front of the camera opens one counters screen with its whol
 
   expect(screen.getAllByTestId('counters')).toHaveLength(1);
   expect(screen.getByTestId('counters').props.children).toBe(text);
+});
+
+test('back from the counters it reads again, but not the code it has just followed', async () => {
+  await openScanner();
+  act(() => camera.props!.onBarcodeScanned!({ data: 'wrong token', type: 'qr' }));
+  expect(screen.getByTestId('counters').props.children).toBe('wrong token');
+
+  await act(async () => navigation.goBack());
+  const read = camera.props!.onBarcodeScanned!;
+  act(() => read({ data: 'wrong token', type: 'qr' }));
+  expect(screen.queryByTestId('counters')).not.toBeOnTheScreen();
+  act(() => {
+    read({ data: 'right token', type: 'qr' });
+    read({ data: 'right token', type: 'qr' });
+  });
+  expect(screen.getAllByTestId('counters')).toHaveLength(1);
+  expect(screen.getByTestId('counters').props.children).toBe('right token');
 });
 
 test.each([

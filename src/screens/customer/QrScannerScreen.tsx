@@ -20,18 +20,21 @@ const PERMISSION_MESSAGE = 'Need permission to access camera';
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 // The camera keeps reporting a code for as long as it is held in front of it; only the first
-// report counts, so one code opens one counters screen. The scanner does not re-arm: back on
-// it with the same code still in view, the customer is not sent forward again.
-function useFirstReadOnly(): [reading: boolean, take: () => boolean] {
-  const [reading, setReading] = useState(true);
+// report of a visit counts, so one code opens one counters screen. Back on the scanner it reads
+// again, but not the code just followed, which may well still be in view: the customer who
+// scanned the wrong code holds up the right one.
+function useOneReadPerVisit(inFront: boolean): (code: string) => boolean {
   const taken = useRef(false);
-  const take = useCallback(() => {
-    if (taken.current) return false;
+  const followed = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (inFront) taken.current = false;
+  }, [inFront]);
+  return useCallback((code: string) => {
+    if (taken.current || code === followed.current) return false;
     taken.current = true;
-    setReading(false);
+    followed.current = code;
     return true;
   }, []);
-  return [reading, take];
 }
 
 /** Whether the camera's code reader has been pointed at the app's own decoder. */
@@ -53,8 +56,8 @@ function useCodeReaderReady(): boolean {
 export default function QrScannerScreen() {
   const navigation = useNavigation();
   const [permission, requestPermission] = useCameraPermissions();
-  const [reading, take] = useFirstReadOnly();
   const inFront = useIsFocused();
+  const take = useOneReadPerVisit(inFront);
   const readerReady = useCodeReaderReady();
 
   // Asked on every opening until granted, as long as the platform still lets the app ask; the
@@ -68,7 +71,7 @@ export default function QrScannerScreen() {
 
   // The read text goes on whole and unaltered; what it means is the back office's business.
   const onRead = ({ data }: BarcodeScanningResult) => {
-    if (take()) navigation.navigate('Counter', { Token_GUID: data });
+    if (take(data)) navigation.navigate('Counter', { Token_GUID: data });
   };
 
   return (
@@ -81,7 +84,7 @@ export default function QrScannerScreen() {
                 style={StyleSheet.absoluteFill}
                 facing="back"
                 barcodeScannerSettings={QR_ONLY}
-                onBarcodeScanned={reading ? onRead : undefined}
+                onBarcodeScanned={onRead}
               />
             )
           : (unanswered && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>) ||

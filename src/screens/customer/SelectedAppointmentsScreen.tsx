@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { MainScreenProps } from '../../app/navigation/types';
 import { selectCustomerIds, useAppSelector } from '../../state';
-import { showAlert, showCancelAlert } from '../../components/alerts';
+import { AlertDialog, showCancelAlert, type AlertButton } from '../../components/alerts';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
@@ -26,13 +26,16 @@ import { failureMessage, statusReaction } from './bookingRules';
 
 // The list is asked of branch 1, as the back office expects, whatever branch a booking is at.
 const APPOINTMENT_BRANCH = '1';
+const NEAREST = 'Next appointment';
 
 export default function SelectedAppointmentsScreen({
   navigation,
 }: MainScreenProps<'SelectedAppointments'>) {
   const { Cust_Login_Details_GUID: customerId } = useAppSelector(selectCustomerIds);
   const { busy, run } = useBusyTask();
-  const [appointments, setAppointments] = useState<Appointment[]>([]);
+  const [appointments, setAppointments] = useState<Appointment[]>();
+  // The question belongs to this screen: it goes when the screen does.
+  const [asked, setAsked] = useState<Appointment>();
 
   useEffect(() => {
     void run(async () => {
@@ -55,35 +58,67 @@ export default function SelectedAppointmentsScreen({
       } else showCancelAlert('Error!', failureMessage(reaction));
     });
 
-  const askToDelete = (appointment: Appointment) =>
-    showAlert('Message', 'Do You want to Delete!', [
-      { text: 'No, cancel', style: 'cancel' },
-      { text: 'Yes, delete it', onPress: () => void remove(appointment.Appointment_GUID) },
-    ]);
+  const answer = (button: AlertButton) => {
+    setAsked(undefined);
+    button.onPress?.();
+  };
 
-  const highlighted = highlightedSlot(appointments);
+  const list = appointments ?? [];
+  const highlighted = highlightedSlot(list);
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.box}>
-          {appointments.map((appointment, index) => (
+          {list.map((appointment, index) => (
             <View key={`${appointment.Appointment_GUID}#${index}`}>
-              <Pressable
-                style={[styles.item, isHighlighted(appointment, highlighted) && styles.highlighted]}
-                onPress={() => askToDelete(appointment)}
-                accessibilityRole="button"
-                accessibilityLabel={appointment.TimeSlots}
-              >
-                <Feather name="trash-2" size={22} color={colors.WHITE} />
-                <Text style={styles.itemText}>{appointment.TimeSlots}</Text>
-              </Pressable>
+              <AppointmentItem
+                appointment={appointment}
+                nearest={isHighlighted(appointment, highlighted)}
+                onPress={() => setAsked(appointment)}
+              />
               {Platform.OS === 'web' ? <AddToCalendar appointment={appointment} /> : null}
             </View>
           ))}
+          {appointments?.length === 0 ? (
+            <Text style={styles.empty}>No appointments to show.</Text>
+          ) : null}
         </View>
       </ScrollView>
+      {asked ? (
+        <AlertDialog
+          title="Message"
+          message="Do You want to Delete!"
+          buttons={[
+            { text: 'No, cancel', style: 'cancel' },
+            { text: 'Yes, delete it', onPress: () => void remove(asked.Appointment_GUID) },
+          ]}
+          onAnswer={answer}
+        />
+      ) : null}
       {busy ? <Loader /> : null}
     </View>
+  );
+}
+
+type AppointmentItemProps = { appointment: Appointment; nearest: boolean; onPress: () => void };
+
+// The highlight's meaning is written out, for those who cannot tell the colours apart or hear
+// the list read out.
+function AppointmentItem({ appointment, nearest, onPress }: AppointmentItemProps) {
+  const { TimeSlots } = appointment;
+  return (
+    <Pressable
+      style={[styles.item, nearest && styles.highlighted]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={nearest ? `${TimeSlots}, ${NEAREST}` : TimeSlots}
+    >
+      <Feather name="trash-2" size={22} color={colors.WHITE} />
+      <View style={styles.itemTexts}>
+        <Text style={styles.itemText}>{TimeSlots}</Text>
+        {nearest ? <Text style={styles.nearest}>{NEAREST}</Text> : null}
+      </View>
+    </Pressable>
   );
 }
 
@@ -129,8 +164,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.MAIN_COLOR,
   },
   highlighted: { backgroundColor: colors.HIGHLIGHT },
+  itemTexts: { flex: 1, marginLeft: 12 },
   // White on the main colour is legible only as large text: bold 19.
-  itemText: { flex: 1, marginLeft: 12, color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  itemText: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  // On the highlight's dark red, white holds at any size.
+  nearest: { color: colors.WHITE, fontSize: 14, marginTop: 2 },
+  empty: { color: colors.BLACK, fontSize: 16, textAlign: 'center', paddingVertical: 36 },
   calendar: {
     flexDirection: 'row',
     alignItems: 'center',

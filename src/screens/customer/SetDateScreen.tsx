@@ -1,5 +1,5 @@
 // Booking an appointment: a branch, one of its services, a day and a time slot of that day.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useForm, type FieldBindings } from '../../hooks/useForm';
@@ -23,9 +23,11 @@ import {
   failureMessage,
   missingBookingChoice,
   SET_DATE_FIELDS,
+  slotStanding,
   statusReaction,
   validateSetDate,
   type Slot,
+  type SlotStanding,
 } from './bookingRules';
 
 // The back office is asked for the slots of branch 1 whichever branch is chosen; the chosen
@@ -50,13 +52,18 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
   const [services, setServices] = useState<PickList>([]);
   const [serviceLabel, setServiceLabel] = useState('');
   const [slots, setSlots] = useState<Slot[]>([]);
+  // The day the grid shows, which decides the slots that have passed.
+  const [slotsDay, setSlotsDay] = useState('');
   const [chosenSlot, setChosenSlot] = useState('');
   const [chosenTime, setChosenTime] = useState('');
   const [appointmentDate, setAppointmentDate] = useState('');
+  // The pickers' messages stand at the top, far above the confirm button.
+  const { ref: page, toTop: showChecks } = useScrollToTop();
 
   const readSlots = async (day: string) => {
     const list = (await apointment_Slots(SLOT_BRANCH, ids.Cust_Login_Details_GUID, day)) ?? [];
     setSlots(list);
+    setSlotsDay(day);
     setChosenSlot((chosen) => chosenSlotAfterReading(list, chosen));
   };
 
@@ -116,13 +123,17 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
         );
       } else {
         showCancelAlert('Error!', failureMessage(reaction));
+        // A slot refused as booked or passed shows so once the grid is read again.
+        if (reaction.kind === 'refused') await readSlots(appointmentDate);
       }
     });
-  });
+  }, showChecks);
+
+  const now = new Date();
 
   return (
     <PopupHost>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView ref={page} style={styles.page} contentContainerStyle={styles.content}>
         <CheckMessage binding={field('dd_Agentbranches')} />
         <SearchablePicker
           dataSource={branches}
@@ -155,6 +166,7 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
             <SlotButton
               key={`${slot.SlotID}#${index}`}
               slot={slot}
+              standing={slotStanding(slot, slotsDay, now)}
               chosen={slot.SlotID === chosenSlot}
               onPress={() => {
                 setChosenSlot(slot.SlotID);
@@ -170,6 +182,12 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
   );
 }
 
+function useScrollToTop() {
+  const ref = useRef<ScrollView>(null);
+  const toTop = useCallback(() => ref.current?.scrollTo({ y: 0, animated: true }), []);
+  return { ref, toTop };
+}
+
 function CheckMessage({ binding }: { binding: FieldBindings }) {
   const { touched, error } = binding.meta;
   return touched && error ? (
@@ -179,23 +197,50 @@ function CheckMessage({ binding }: { binding: FieldBindings }) {
   ) : null;
 }
 
-type SlotButtonProps = { slot: Slot; chosen: boolean; onPress: () => void };
+type SlotButtonProps = {
+  slot: Slot;
+  standing: SlotStanding;
+  chosen: boolean;
+  onPress: () => void;
+};
 
-function SlotButton({ slot, chosen, onPress }: SlotButtonProps) {
+const STANDING_CAPTIONS: Record<SlotStanding, string | undefined> = {
+  free: undefined,
+  taken: 'Taken',
+  passed: 'Passed',
+};
+
+// A slot that is taken or has passed is greyed and says so in words, seen and heard.
+function SlotButton({ slot, standing, chosen, onPress }: SlotButtonProps) {
+  const caption = STANDING_CAPTIONS[standing];
+  const greyed = caption !== undefined && !chosen;
   return (
     <View style={styles.cell}>
       <Pressable
-        style={[styles.slot, chosen && styles.chosenSlot]}
+        style={[styles.slot, greyed && styles.greyedSlot, chosen && styles.chosenSlot]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={slot.TimeSlots}
+        accessibilityLabel={
+          caption ? `${slot.TimeSlots}, ${caption.toLowerCase()}` : slot.TimeSlots
+        }
         aria-pressed={chosen}
       >
-        <Text style={[styles.slotText, chosen && styles.chosenSlotText]}>{slot.TimeSlots}</Text>
+        <Text style={[styles.slotText, greyed && styles.greyedText, chosen && styles.chosenText]}>
+          {slot.TimeSlots}
+        </Text>
+        {caption ? (
+          <Text style={[styles.standing, greyed && styles.greyedText, chosen && styles.chosenText]}>
+            {caption}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );
 }
+
+// A dark grey on a light one: readable at the caption's size too.
+const GREYED_FILL = '#eceff1';
+const GREYED_TEXT = '#4d5963';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.WHITE },
@@ -213,8 +258,11 @@ const styles = StyleSheet.create({
     borderColor: colors.MAIN_COLOR,
     backgroundColor: colors.WHITE,
   },
+  greyedSlot: { backgroundColor: GREYED_FILL, borderColor: GREYED_TEXT },
   chosenSlot: { backgroundColor: colors.MAIN_COLOR },
   // Bold 19 keeps the main colour readable on white, and white readable on it.
   slotText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold' },
-  chosenSlotText: { color: colors.WHITE },
+  standing: { fontSize: 19, fontWeight: 'bold' },
+  greyedText: { color: GREYED_TEXT },
+  chosenText: { color: colors.WHITE },
 });

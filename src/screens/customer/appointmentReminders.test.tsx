@@ -150,8 +150,7 @@ test('a deleted appointment loses its reminders; the others keep theirs', async 
   expect(await scheduled()).toHaveLength(4);
 
   fireEvent.press(screen.getByRole('button', { name: first.text }));
-  const [, , buttons] = alerts.mock.calls.at(-1)!;
-  act(() => buttons?.find(({ text }) => text === 'Yes, delete it')?.onPress?.());
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, delete it' }));
   await settle();
 
   expect(navigation.popTo).toHaveBeenCalled();

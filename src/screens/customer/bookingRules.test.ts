@@ -1,9 +1,10 @@
+import { SERVICE_UNREACHABLE } from '../../services/messages';
 import {
   chosenSlotAfterReading,
   failureMessage,
   missingBookingChoice,
+  slotStanding,
   statusReaction,
-  UNREACHABLE_MESSAGE,
   validateSetDate,
   type Slot,
 } from './bookingRules';
@@ -30,6 +31,29 @@ describe('the slot chosen after a reading', () => {
     ['a status that is no number matches nothing', [slot('6', '27a'), slot('7', '')], '1', '1'],
   ])('%s', (_, slots, chosen, expected) => {
     expect(chosenSlotAfterReading(slots, chosen)).toBe(expected);
+  });
+});
+
+describe("a slot's standing in the grid", () => {
+  const at = (TimeSlots: string, BookingStatus = '0'): Slot => ({
+    TimeSlots,
+    SlotID: '1',
+    BookingStatus,
+  });
+  // 14:20 on 10/03/2027, local time.
+  const now = new Date(2027, 2, 10, 14, 20);
+  test.each([
+    ['free later today', at('14:40'), '10/03/2027', 'free'],
+    ['started a minute ago', at('14:19'), '10/03/2027', 'passed'],
+    ['starting now', at('14:20'), '10/03/2027', 'free'],
+    ['this morning, held by somebody else', at('09:00', '1'), '10/03/2027', 'passed'],
+    ['held by somebody else tomorrow', at('09:00', '1'), '11/03/2027', 'taken'],
+    ['the own booking', at('09:00', '27'), '11/03/2027', 'free'],
+    ['early on a day gone by', at('18:40'), '09/03/2027', 'passed'],
+    ['a time text with more after it', at('9:00 - 9:20'), '10/03/2027', 'passed'],
+    ['a time text that is no time', at('morning', '1'), '10/03/2027', 'taken'],
+  ])('%s', (_, slot, day, standing) => {
+    expect(slotStanding(slot, day, now)).toBe(standing);
   });
 });
 
@@ -89,7 +113,7 @@ test.each([
     'Slot taken',
   ],
   ['nothing for a refusal without message', { kind: 'refused' }, ''],
-  ['that the exchange house is out of reach', { kind: 'unreachable' }, UNREACHABLE_MESSAGE],
+  ['that the exchange house is out of reach', { kind: 'unreachable' }, SERVICE_UNREACHABLE],
 ] as const)('the error alert tells %s', (_, reaction, message) => {
   expect(failureMessage(reaction)).toBe(message);
 });

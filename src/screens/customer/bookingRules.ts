@@ -1,15 +1,14 @@
 // What the booking and appointment screens decide from the back office's lists and answers.
+import { SERVICE_UNREACHABLE } from '../../services/messages';
 import { BOOKING_STATUS } from '../../services/contract';
 import type { ServiceResult } from '../../services/ServiceClient';
 import { isSuccessCode, readStatus } from '../../services/status';
+import { parseDayText } from '../../utils/dayText';
 
 export type Slot = { TimeSlots: string; SlotID: string; BookingStatus: string };
 
 export type SetDateField = 'dd_Agentbranches' | 'dd_Service';
 export const SET_DATE_FIELDS: readonly SetDateField[] = ['dd_Agentbranches', 'dd_Service'];
-
-export const UNREACHABLE_MESSAGE =
-  'The exchange house could not be reached. Please check your connection and try again.';
 
 /** Status codes are compared as numbers, so "27" and " 27" both match 27. */
 export function hasStatus(record: { BookingStatus: string }, status: string): boolean {
@@ -30,6 +29,26 @@ export function lastSlotWithStatus(
 /** A fresh slot list marks the customer's own booking as chosen; without one the choice stays. */
 export function chosenSlotAfterReading(slots: readonly Slot[], chosen: string): string {
   return lastSlotWithStatus(slots, BOOKING_STATUS.own) ?? chosen;
+}
+
+/** What the grid tells of a slot besides its time: only a free one is shown plain. */
+export type SlotStanding = 'free' | 'taken' | 'passed';
+
+const SLOT_START = /^(\d{1,2}):(\d{2})/;
+
+/**
+ * A slot held by somebody else is taken; one whose start on `day` lies before `now` has passed.
+ * Either may still be pressed: the list is branch 1's whatever branch is chosen, and a slot
+ * pressed before the day is picked stands for the same time of the day picked later.
+ */
+export function slotStanding(slot: Slot, day: string, now: Date): SlotStanding {
+  const date = parseDayText(day);
+  const start = SLOT_START.exec(slot.TimeSlots.trim());
+  if (date && start) {
+    date.setHours(Number(start[1]), Number(start[2]));
+    if (date.getTime() < now.getTime()) return 'passed';
+  }
+  return hasStatus(slot, BOOKING_STATUS.taken) ? 'taken' : 'free';
 }
 
 export function validateSetDate(
@@ -66,5 +85,5 @@ export function statusReaction(result: ServiceResult): StatusReaction {
 
 /** What the "Error!" alert says of an answer that was not a success. */
 export function failureMessage(reaction: Exclude<StatusReaction, { kind: 'done' }>): string {
-  return reaction.kind === 'refused' ? (reaction.message ?? '') : UNREACHABLE_MESSAGE;
+  return reaction.kind === 'refused' ? (reaction.message ?? '') : SERVICE_UNREACHABLE;
 }

@@ -1,6 +1,7 @@
 // A reader is declared, not written: the function it calls, what it reads from the result
 // element and what it does when the reading fails. Its stem is the element its function sends,
 // and the columns it reads must be ones the contract declares for that answer.
+import { SERVICE_UNREACHABLE } from '../messages';
 import * as ServiceClient from '../ServiceClient';
 import { operations, type OperationName, type Operations } from '../contract';
 import type { ServiceResult } from '../transport';
@@ -59,7 +60,10 @@ export function childTexts<First extends string, Rest extends string>(
   };
 }
 
-/** The simple alert with this message, an absent result, or the failure handed to the caller. */
+/**
+ * The simple alert with this message for an answer that holds nothing to read (a failed exchange
+ * is told as such, whatever the reader), an absent result, or the failure handed to the caller.
+ */
 export type OnFailure = { readonly alert: string } | 'quiet' | 'passed on';
 
 type ShowAlert = (message: string) => void;
@@ -73,7 +77,6 @@ export function setReaderAlert(show: ShowAlert): void {
 }
 
 export const NO_RESULT = { alert: 'No result found' } as const;
-export const NO_RESULT_OR_INTERNET = { alert: 'No result found/Internet error' } as const;
 
 /** Functions of the client that a reader may call. */
 type Callable = OperationName & keyof typeof ServiceClient;
@@ -109,14 +112,16 @@ export function reader<
 ): (...args: Parameters<(typeof ServiceClient)[Name]>) => Promise<Outcome<Result, Failure>> {
   const stem = operations[name].element;
   return async (...args) => {
+    let answered = false;
     try {
       const send = clientFunctions[name] as Send;
       const exchange = await send(...(args as readonly string[]));
+      answered = exchange.success;
       return read(resultElementOf(exchange.responseBody, stem), stem);
     } catch (error) {
       if (onFailure === 'passed on') throw error;
       // The alert is left on screen: the caller goes on with no list at once.
-      if (onFailure !== 'quiet') showAlert(onFailure.alert);
+      if (onFailure !== 'quiet') showAlert(answered ? onFailure.alert : SERVICE_UNREACHABLE);
       return undefined as Outcome<Result, Failure>;
     }
   };
