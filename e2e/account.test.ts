@@ -18,9 +18,10 @@ jest.setTimeout(90000);
 const [approved] = DEMO_CUSTOMERS;
 // The seeded number is stored whole; the customer types it as country code and phone.
 const APPROVED_PHONE = approved.phone.slice('00971'.length);
-// The stand-in's own refusals, shown to the customer as they come.
-const DUPLICATE_REGISTRATION = 'Mobile number already registered';
+// The stand-in's own refusal, shown to the customer as it comes.
 const TOO_MANY = 'Too many attempts, please try again later';
+// A password the stand-in's policy takes: long enough, and none of the commonest.
+const NEW_PASSWORD = '64093127';
 // Every screen says the same plain words when nothing answers.
 const UNREACHABLE = 'Could not reach Halvane Exchange. Please check your connection and try again.';
 
@@ -120,14 +121,16 @@ describe('registration', () => {
     const registered = await session.backOffice.registrations();
     expect(registered).toContainEqual(expect.objectContaining({ phone: '00971509990001' }));
 
+    // The same number again is answered alike, so nobody learns whose it is: only the
+    // number's own phone is told it is registered already, and no second account is made.
     await openSignup(page);
-    await type(page, 'Phone Number', '509990001');
     await expectAccessible(page);
-    await button(page, 'Sign up').click();
-    await shown(page.getByText('Message!', { exact: true }));
-    await shown(page.getByText(DUPLICATE_REGISTRATION, { exact: true }));
-    await button(page, 'Cancel').click();
-    expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990001']);
+    await register(page, '509990001');
+    const again = await session.backOffice.registrations();
+    expect(again.filter((r) => r.phone === '00971509990001')).toHaveLength(1);
+    const [notice] = await session.backOffice.outbox();
+    expect(notice.phone).toBe('00971509990001');
+    expect(notice.text).toContain('already');
     expect(calls.count()).toBe(2);
   });
 });
@@ -149,12 +152,12 @@ describe('password recovery', () => {
     await button(page, 'Change password').click();
     await shown(page.getByText('Password is Required', { exact: true }));
     await shown(page.getByText('Confirm Password is Required', { exact: true }));
-    await type(page, 'Password', '4321');
-    await type(page, 'Confirm Password', '4322');
+    await type(page, 'Password', NEW_PASSWORD);
+    await type(page, 'Confirm Password', `${NEW_PASSWORD}0`);
     await shown(page.getByText('Password is not Matching', { exact: true }));
     await gone(page.getByText('Password is Required', { exact: true }));
 
-    await type(page, 'Confirm Password', '4321');
+    await type(page, 'Confirm Password', NEW_PASSWORD);
     await gone(page.getByText('Password is not Matching', { exact: true }));
     await button(page, 'Change password').click();
     await shown(page.getByText('Please enter OTP', { exact: true }));
@@ -181,7 +184,7 @@ describe('password recovery', () => {
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 
-    await signInAs(page, approved.login, '4321');
+    await signInAs(page, approved.login, NEW_PASSWORD);
   });
 
   test('after a completed change the new password is gone from the code screen', async () => {
@@ -191,8 +194,8 @@ describe('password recovery', () => {
     await type(page, 'OTP', await latestCode(session, approved.phone));
     await button(page, 'Verify').click();
     await shown(button(page, 'Verified'));
-    await type(page, 'Password', '4321');
-    await type(page, 'Confirm Password', '4321');
+    await type(page, 'Password', NEW_PASSWORD);
+    await type(page, 'Confirm Password', NEW_PASSWORD);
     await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
@@ -249,7 +252,7 @@ describe('password recovery', () => {
     await button(page, 'OTP Verification').click();
     await showsLogin(page);
 
-    // Three codes in a quarter of an hour are all one phone gets.
+    // Three codes in a quarter of an hour are all one phone gets from one place.
     await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
     await button(page, 'Send OTP').click();
@@ -336,9 +339,9 @@ test('a new customer is texted on approval how to set a password, then signs in 
   await type(page, 'OTP', await latestCode(session, '009715598595665'));
   await button(page, 'Verify').click();
   await shown(button(page, 'Verified'));
-  await type(page, 'Password', '2468');
-  await type(page, 'Confirm Password', '2468');
+  await type(page, 'Password', NEW_PASSWORD);
+  await type(page, 'Confirm Password', NEW_PASSWORD);
   await button(page, 'Change password').click();
   await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
-  await signInAs(page, '05598595665', '2468');
+  await signInAs(page, '05598595665', NEW_PASSWORD);
 });
