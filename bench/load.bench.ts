@@ -17,7 +17,7 @@ import { operations, SERVICE_PATH, type OperationName } from '../src/services/co
 import { buildEnvelope } from '../src/services/envelope';
 import { threadPoolSize } from '../server/threadPool';
 import { burst, clientAddress, crowd, exchange, holdIdle, quantile, type Target } from './crowds';
-import { loadGenerator, type LoadResult } from './loadGenerator';
+import { autocannonGenerator, loadGenerator, type LoadResult } from './loadGenerator';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -185,23 +185,27 @@ async function throughput() {
   );
 }
 
-// wrk speaks from one address only, so the runs of 500 connections raise the per-address cap
-// that would otherwise turn most of them away.
+// A load generator speaks from one address only, so the runs of 500 connections raise the
+// per-address cap that would otherwise turn most of them away.
 const ONE_ADDRESS_OF_MANY = { connections: { perAddress: 1000 } };
 
-/** Reads at 500 connections, alone and with sign-ins in the mix from 50 more. */
+/** Reads at 500 connections, alone and with sign-ins in the mix, beside the bare server's. */
 async function fiveHundred() {
-  const standIn = await startChild('stand-in', ONE_ADDRESS_OF_MANY);
+  const [bare, standIn] = await Promise.all([
+    startChild('bare'),
+    startChild('stand-in', ONE_ADDRESS_OF_MANY),
+  ]);
   const { customer } = await reads(standIn);
-  const readsAt = (connections: number) =>
-    loadGenerator().run({
-      url: standIn.url + PATH,
+  const at = (url: string, connections: number, target: Target) =>
+    autocannonGenerator.run({
+      url: url + target.path,
       connections,
       seconds: SECONDS,
-      body: customer.body,
-      headers: headersOf(customer),
+      body: target.body,
+      headers: target.body === undefined ? {} : headersOf(target),
     });
-  const alone = await readsAt(CROWD);
+  const ceiling = await at(bare.url, CROWD, { path: '/' });
+  const alone = await at(standIn.url, CROWD, customer);
   const until = performance.now() + (SECONDS + 1) * 1000;
   const signingIn = crowd(standIn.url, signInOf(standIn), {
     connections: 50,
@@ -209,15 +213,19 @@ async function fiveHundred() {
     firstClient: 500,
     until,
   });
-  const mixed = await readsAt(CROWD - 50);
+  const mixed = await at(standIn.url, CROWD - 50, customer);
   const signIns = await signingIn;
+  bare.stop();
   standIn.stop();
-  console.log(`getCustomer at ${CROWD} connections (per-address cap raised: wrk is one address)`);
+  const line = (what: string, r: LoadResult) =>
+    `  ${what}: ${r.rps.toFixed(0)} req/s, p50 ${ms(r.p50Ms)}, p99 ${ms(r.p99Ms)}, failures ${r.failures}`;
   console.log(
-    `  alone: ${alone.rps.toFixed(0)} req/s, p50 ${ms(alone.p50Ms)}, p99 ${ms(alone.p99Ms)}, failures ${alone.failures}`,
+    `${CROWD} connections, autocannon (per-address cap raised: the generator is one address)`,
   );
+  console.log(line('bare node:http', ceiling));
+  console.log(line('getCustomer alone', alone));
   console.log(
-    `  ${CROWD - 50} of them beside 50 signing in: ${mixed.rps.toFixed(0)} req/s, p50 ${ms(mixed.p50Ms)}, p99 ${ms(mixed.p99Ms)}, failures ${mixed.failures}; ${signIns.answered} sign-ins answered, ${signIns.busy} refused with 503`,
+    `${line(`getCustomer on ${CROWD - 50} beside 50 signing in`, mixed)}; ${signIns.answered} sign-ins answered, ${signIns.busy} refused with 503`,
   );
   judge(
     `${CROWD} connections with sign-ins in the mix: other requests p99 < 100 ms`,

@@ -1,6 +1,8 @@
-// The load generator of the stand-in's bench: wrk where it is installed (its ceiling on a bare
+// The load generators of the stand-in's bench: wrk where it is installed (its ceiling on a bare
 // node:http server is the true one), autocannon from npm otherwise. Both keep a fixed number of
-// keep-alive connections busy for a while and report throughput and latency percentiles.
+// keep-alive connections busy for a while and report throughput and latency percentiles. At
+// hundreds of connections wrk's slowest percentile holds a second even against the bare server,
+// so latency there is taken with autocannon.
 import autocannon from 'autocannon';
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -62,7 +64,7 @@ const wrkScript = (bodyFile: string | undefined, headers: Readonly<Record<string
     'end',
   ].join('\n');
 
-const wrk: Generator = {
+export const wrk: Generator = {
   name: 'wrk',
   async run({ url, connections, seconds, body, headers = {} }) {
     const folder = mkdtempSync(join(tmpdir(), 'orvani-wrk-'));
@@ -104,7 +106,7 @@ const wrk: Generator = {
   },
 };
 
-const autocannonGenerator: Generator = {
+export const autocannonGenerator: Generator = {
   name: 'autocannon',
   async run({ url, connections, seconds, body, headers = {} }) {
     const result = await autocannon({

@@ -76,6 +76,9 @@ export interface RunningServer {
 export const MAX_BODY_BYTES = 1024 * 1024;
 // Past this much an oversized body is no longer drained, the connection is simply dropped.
 const MAX_DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+// Connections the system may hold ready before they are taken up. Node's own 511 overflows
+// under a crowd, and a client whose connection overflowed waits for its retries, seconds.
+const LISTEN_BACKLOG = 4096;
 /** Bodies being read at once, in bytes all told: past this a request is turned away as busy. */
 export const MAX_BODIES_BYTES = 64 * MAX_BODY_BYTES;
 
@@ -364,7 +367,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   applyConnectionLimits(server, options.connections);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
+    server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
