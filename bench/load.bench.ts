@@ -15,7 +15,6 @@ import { dirname, join, resolve } from 'node:path';
 import { DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
 import { operations, SERVICE_PATH, type OperationName } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
-import { threadPoolSize } from '../server/threadPool';
 import { burst, clientAddress, crowd, exchange, holdIdle, quantile, type Target } from './crowds';
 import { autocannonGenerator, loadGenerator, type LoadResult } from './loadGenerator';
 
@@ -63,11 +62,8 @@ interface Child extends Served {
 }
 
 function startChild(kind: 'bare' | 'stand-in', options: object = {}): Promise<Child> {
-  // libuv's pool is sized from the environment when the process starts, as the stand-in's own
-  // start does.
   const child = fork(__filename, ['--serve', kind, JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, UV_THREADPOOL_SIZE: String(threadPoolSize()) },
   });
   return new Promise((done, fail) => {
     child.once('error', fail);

@@ -2,6 +2,7 @@
 // all on one origin.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 
 import {
   DEFAULT_SERVICE_NAMESPACE,
@@ -32,7 +33,6 @@ import { seedIfEmpty } from './data/seed';
 import { createSessions, DEFAULT_IDLE_MS, type Sessions } from './access/sessions';
 import { readingLimits, readRequest } from './soap/requests';
 import { isKept } from './soap/keptAnswers';
-import { hashThreads } from './threadPool';
 import { SIGN_OUT_SUFFIX } from '../src/services/transport';
 import { DEFAULT_BOOKING_WINDOW_DAYS } from './domains/booking';
 import { createStaticSite, inlineScriptSources } from './http/static';
@@ -292,7 +292,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const queue = createQueue(db, now);
   const passwords = createPasswords({
     cost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
-    threads: options.hashThreads ?? hashThreads(),
+    threads: options.hashThreads ?? availableParallelism(),
     maxWaitMs: options.maxHashWaitMs ?? DEFAULT_MAX_WAIT_MS,
   });
   const services = createServices(db, now, queue, passwords, {

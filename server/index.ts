@@ -1,11 +1,9 @@
 // Runs the stand-in from the command line: `npx tsx server/index.ts`.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { DEFAULT_SERVICE_PORT } from '../src/constants/defaults';
 import { corsOriginsOf, startServer } from './app';
 import { DEMO_CUSTOMERS, STATUS_LABELS } from './data/seed';
-import { threadPoolSize } from './threadPool';
 
 const ROOT = join(__dirname, '..');
 
@@ -52,24 +50,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-/**
- * libuv sizes its thread pool, where password hashes run, from the environment as the process
- * starts; started without the size, the stand-in starts itself again with it.
- */
-function restartWithThreadPool(): void {
-  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-    env: { ...process.env, UV_THREADPOOL_SIZE: String(threadPoolSize()) },
-    stdio: 'inherit',
-  });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => child.kill(signal));
-  }
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
-}
-
-if (process.env.UV_THREADPOOL_SIZE) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-} else restartWithThreadPool();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,7 +1,10 @@
-// Password hashes: scrypt on libuv's thread pool, as many at once as the machine has cores, so
-// that sign-ins scale with the machine while every other request keeps the event loop. Those
-// that would wait too long are turned away at once, and those whose client has gone are dropped.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Password hashes: scrypt on threads of their own, as many at once as the machine has cores and
+// at a lower priority than the event loop, so that sign-ins scale with the machine while every
+// other request keeps the event loop. Those that would wait too long are turned away at once,
+// and those whose client has gone are dropped.
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { growHashWorkers, scryptOnWorker } from './hashWorkers';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -50,13 +53,8 @@ const scryptOptions = (cost: number): ScryptOptions => ({
   maxmem: 256 * 2 ** cost * BLOCK_SIZE,
 });
 
-function derive(password: string, salt: Buffer, cost: number, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, scryptOptions(cost), (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
+const derive = (password: string, salt: Buffer, cost: number, length: number) =>
+  scryptOnWorker(password, salt, length, scryptOptions(cost));
 
 interface Waiting {
   run: () => void;
@@ -131,6 +129,7 @@ export function createPasswords({ cost, ...queue }: PasswordOptions) {
   if (!Number.isInteger(cost) || cost < 1 || cost > 20) {
     throw new Error(`The password cost ${cost} is not a whole number from 1 to 20.`);
   }
+  growHashWorkers(queue.threads);
   const { inTurn } = hashQueue(queue);
   const hash = (password: string, signal?: AbortSignal) =>
     inTurn(async () => {
