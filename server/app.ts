@@ -31,7 +31,7 @@ import {
 import { createQueue } from './data/queue';
 import { seedIfEmpty } from './data/seed';
 import { createSessions, DEFAULT_IDLE_MS, type Sessions } from './access/sessions';
-import { readingLimits, readRequest } from './soap/requests';
+import { requestReader } from './soap/requests';
 import { isKept } from './soap/keptAnswers';
 import { SIGN_OUT_SUFFIX } from '../src/services/transport';
 import { DEFAULT_BOOKING_WINDOW_DAYS } from './domains/booking';
@@ -181,7 +181,7 @@ const BUSY_TEXT = 'Busy, try again in a moment';
 function createSoapEndpoint(handlers: Handlers, namespace: string, sessions: Sessions) {
   const handlerOf = (element: string) =>
     (handlers as unknown as Readonly<Record<string, Handler>>)[element];
-  const limits = readingLimits(operationsByElement);
+  const read = requestReader(namespace, operationsByElement);
   const budget = bodyBudget(MAX_BODIES_BYTES);
 
   // An answer a handler keeps and hands out again (a day of slots) is written out once.
@@ -195,7 +195,7 @@ function createSoapEndpoint(handlers: Handlers, namespace: string, sessions: Ses
 
   async function answer(xml: string, context: RequestContext): Promise<[number, string]> {
     try {
-      const request = readRequest(xml, namespace, operationsByElement, limits);
+      const request = read(xml);
       if (request.kind === 'malformed') return [400, ''];
       const reply: Answer = await handlerOf(request.operation.element)(request.fields, context);
       return [200, write(request.operation, reply)];

@@ -10,7 +10,11 @@ import { SoapFault } from './answers';
 
 export type ParsedRequest =
   | { readonly kind: 'malformed' }
-  | { readonly kind: 'call'; readonly operation: Operation; readonly fields: Map<string, string> };
+  | {
+      readonly kind: 'call';
+      readonly operation: Operation;
+      readonly fields: ReadonlyMap<string, string>;
+    };
 
 const SOAP_NS = 'http://schemas.xmlsoap.org/soap/envelope/';
 
@@ -212,4 +216,32 @@ export function readRequest(
   readFields(callValue, operation.body, fields);
   if (!withinLength(fields)) return { kind: 'malformed' };
   return { kind: 'call', operation, fields };
+}
+
+/** Request texts up to this long are remembered once read, the most recent ones first. */
+const REMEMBERED_LENGTH = 4096;
+const REMEMBERED = 1024;
+
+/**
+ * A reader that reads each request text once: the same envelope sent again (a poll, a re-read
+ * of a record) is answered from what was read, not read anew. Only short texts are remembered,
+ * and only so many of them, the least recently sent forgotten first.
+ */
+export function requestReader(namespace: string, byElement: ReadonlyMap<string, Operation>) {
+  const limits = readingLimits(byElement);
+  const remembered = new Map<string, ParsedRequest>();
+  return (xml: string): ParsedRequest => {
+    const known = remembered.get(xml);
+    if (known) {
+      remembered.delete(xml);
+      remembered.set(xml, known);
+      return known;
+    }
+    const request = readRequest(xml, namespace, byElement, limits);
+    if (xml.length <= REMEMBERED_LENGTH) {
+      if (remembered.size >= REMEMBERED) remembered.delete(remembered.keys().next().value!);
+      remembered.set(xml, request);
+    }
+    return request;
+  };
 }
