@@ -14,7 +14,7 @@ export const DEFAULT_PASSWORD_COST = 17;
 // What hashes without a cost of their own ("salt:hash") were made with.
 const LEGACY_COST = 14;
 /** Past this expected wait a new hash is refused at once rather than queued. */
-export const DEFAULT_MAX_WAIT_MS = 3000;
+export const DEFAULT_MAX_WAIT_MS = 2000;
 // Until the first hashes have been timed, one is taken to last this long.
 const FIRST_GUESS_MS = 500;
 
