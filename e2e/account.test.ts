@@ -19,9 +19,10 @@ import { eventually, gone, shown } from './support/wait';
 const [approved] = DEMO_CUSTOMERS;
 // The seeded number is stored whole; the customer types it as country code and phone.
 const APPROVED_PHONE = approved.phone.slice('00971'.length);
-// The stand-in's own refusals, shown to the customer as they come.
-const DUPLICATE_REGISTRATION = 'Mobile number already registered';
+// The stand-in's own refusal, shown to the customer as it comes.
 const TOO_MANY = 'Too many attempts, please try again later';
+// A password the stand-in's policy takes: long enough, and none of the commonest.
+const NEW_PASSWORD = '64093127';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -142,14 +143,16 @@ describe('registration', () => {
     const registered = await session.backOffice.registrations();
     expect(registered).toContainEqual(expect.objectContaining({ phone: '00971509990001' }));
 
+    // The same number again is answered alike, so nobody learns whose it is: only the
+    // number's own phone is told it is registered already, and no second account is made.
     await openSignup(page);
-    await type(page, 'Phone Number', '509990001');
     await expectAccessible(page);
-    await button(page, 'Sign up').click();
-    await shown(page.getByText('Message!', { exact: true }));
-    await shown(page.getByText(DUPLICATE_REGISTRATION, { exact: true }));
-    await button(page, 'Cancel').click();
-    expect(await fieldValues(page, ['Code', 'Phone Number'])).toEqual(['00971', '509990001']);
+    await register(page, '509990001');
+    const again = await session.backOffice.registrations();
+    expect(again.filter((r) => r.phone === '00971509990001')).toHaveLength(1);
+    const [notice] = await session.backOffice.outbox();
+    expect(notice.phone).toBe('00971509990001');
+    expect(notice.text).toContain('already');
     expect(calls.count()).toBe(2);
   });
 });
@@ -171,12 +174,12 @@ describe('password recovery', () => {
     await button(page, 'Change password').click();
     await shown(page.getByText('Password is Required', { exact: true }));
     await shown(page.getByText('Confirm Password is Required', { exact: true }));
-    await type(page, 'Password', '4321');
-    await type(page, 'Confirm Password', '4322');
+    await type(page, 'Password', NEW_PASSWORD);
+    await type(page, 'Confirm Password', `${NEW_PASSWORD}0`);
     await shown(page.getByText('Password is not Matching', { exact: true }));
     await gone(page.getByText('Password is Required', { exact: true }));
 
-    await type(page, 'Confirm Password', '4321');
+    await type(page, 'Confirm Password', NEW_PASSWORD);
     await gone(page.getByText('Password is not Matching', { exact: true }));
     await button(page, 'Change password').click();
     await shown(page.getByText('Please enter OTP', { exact: true }));
@@ -201,7 +204,7 @@ describe('password recovery', () => {
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);
 
-    await signInAs(page, approved.login, '4321');
+    await signInAs(page, approved.login, NEW_PASSWORD);
   });
 
   test('after a completed change the new password is gone from the code screen', async () => {
@@ -209,7 +212,7 @@ describe('password recovery', () => {
     const { page } = session;
     await requestCode(page, APPROVED_PHONE);
     await verifyCode(page, await latestCode(session, approved.phone));
-    await changePasswordTo(page, '4321');
+    await changePasswordTo(page, NEW_PASSWORD);
     await showsLogin(page);
 
     await requestCode(page, APPROVED_PHONE);
@@ -276,7 +279,7 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await requestCode(page, APPROVED_PHONE);
   const code = await latestCode(session, approved.phone);
   await verifyCode(page, code);
-  await typeNewPassword(page, '4321');
+  await typeNewPassword(page, NEW_PASSWORD);
   await backOffice.stop();
 
   const errorAlert = async (press: string) => {
@@ -292,8 +295,8 @@ test('a dead back office: each screen drops its overlay, shows its failure and k
   await errorAlert('Change password');
   expect(await fieldValues(page, ['OTP', 'Password', 'Confirm Password'])).toEqual([
     code,
-    '4321',
-    '4321',
+    NEW_PASSWORD,
+    NEW_PASSWORD,
   ]);
   expect(await page.getByRole('progressbar').count()).toBe(0);
 
@@ -338,10 +341,10 @@ describe('a number as the customer types it', () => {
     const [codeText] = await backOffice.outbox();
     expect(codeText.text).toContain(`sign in with ${told}.`);
     await verifyCode(page, codeText.code!);
-    await changePasswordTo(page, '2468');
+    await changePasswordTo(page, NEW_PASSWORD);
 
     for (const login of [told!, '00971505555555', '+971505555555', ' ٠٥٠٥٥٥٥٥٥٥ ']) {
-      await signInAs(page, login, '2468');
+      await signInAs(page, login, NEW_PASSWORD);
       await page.getByRole('button', { name: 'Sign out' }).click();
       await showsLogin(page);
     }
@@ -378,8 +381,8 @@ test('the code screen keeps the number through a reload: the code is verified an
   // The number still stays out of the address.
   expect(page.url()).not.toContain(APPROVED_PHONE);
   await verifyCode(page, await latestCode(session, approved.phone));
-  await changePasswordTo(page, '8642');
-  await signInAs(page, approved.login, '8642');
+  await changePasswordTo(page, NEW_PASSWORD);
+  await signInAs(page, approved.login, NEW_PASSWORD);
 });
 
 test('by keyboard, Enter moves from field to field and sends from the last one', async () => {
@@ -398,10 +401,10 @@ test('by keyboard, Enter moves from field to field and sends from the last one',
   await field(page, 'OTP').fill(await latestCode(session, approved.phone));
   await field(page, 'OTP').press('Enter');
   await shown(button(page, 'Verified'));
-  await field(page, 'Password').fill('4321');
+  await field(page, 'Password').fill(NEW_PASSWORD);
   await field(page, 'Password').press('Enter');
   await focusIs('Confirm Password');
-  await page.keyboard.type('4321');
+  await page.keyboard.type(NEW_PASSWORD);
   await page.keyboard.press('Enter');
   await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
 });
@@ -452,7 +455,7 @@ describe('one request per press, by keyboard too', () => {
       async (open) => {
         await requestCode(open.page, APPROVED_PHONE);
         await verifyCode(open.page, await latestCode(open, approved.phone));
-        await typeNewPassword(open.page, '4321');
+        await typeNewPassword(open.page, NEW_PASSWORD);
       },
     ],
   ];

@@ -133,6 +133,32 @@ test('on a phone the console breaks no word inside, never scrolls sideways, and 
   await expectAccessible(page);
 });
 
+test('the console pages a long list, and starts no poll while the last is still out', async () => {
+  session = await launchApp();
+  const { page, url } = session;
+  // Sixty refusals fill the audit log past one page.
+  for (let i = 0; i < 60; i++) await wrongSignIn(url);
+  let out = 0;
+  let mostAtOnce = 0;
+  await page.route('**/console/api/registrations*', async (route) => {
+    out++;
+    mostAtOnce = Math.max(mostAtOnce, out);
+    // Slower than the polls come: each answers well after the next would be due.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+    out--;
+  });
+  await page.goto(`${url}/console`);
+  const audit = page.locator('#audit');
+  await shown(page.getByRole('button', { name: 'Older audit entries' }));
+  expect(await audit.locator('tr').count()).toBe(50);
+  await page.getByRole('button', { name: 'Older audit entries' }).click();
+  await shown(page.getByRole('button', { name: 'Newer audit entries' }));
+  expect(await audit.locator('tr').count()).toBeGreaterThanOrEqual(10);
+  await page.waitForTimeout(9000);
+  expect(mostAtOnce).toBe(1);
+});
+
 describe("at the widths of a clerk's screen", () => {
   let wide: AppSession | undefined;
   afterAll(async () => {

@@ -1,6 +1,8 @@
 // What the catalogue's saves store, as the app's client sees it over HTTP and as the database
 // file holds it: beneficiaries, remittances by each means, forward deals, cards, the full
 // registration with its pictures, and that one customer's identifiers never reach another's data.
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +55,21 @@ function occurrencesInDatabase(text: string): number {
 }
 
 const INDIAN_RUPEE = '5';
+
+/** A beneficiary written into the database file directly, for any customer. */
+function storeBeneficiary(loginDetailsGuid: string, firstName: string): void {
+  const db = new Database(join(folder, 'orvani.sqlite'));
+  try {
+    db.prepare(
+      `INSERT INTO beneficiaries (bene_id, login_details_guid, first_name, last_name, country, type,
+         iban, bank, bank_identifier, branch, nationality, phone, address, saved_at)
+       VALUES (?, ?, ?, 'Pillai', 'IN', '1', 'IN55SBIN0000104123456', 'State Bank of India',
+         'SBININBB104', 'Mumbai Fort', 'IN', '00919000000001', 'Colaba, Mumbai', ?)`,
+    ).run(randomUUID(), loginDetailsGuid, firstName, clock.now());
+  } finally {
+    db.close();
+  }
+}
 
 async function saveBeneficiary(ids: Ids, firstName: string) {
   return client().SaveBeneficiary(
@@ -227,7 +244,8 @@ describe('remittance applications', () => {
     ['carries an invoice over the size limit', amal.login, 'A'.repeat(MAX_IMAGE_BYTES * 2)],
   ])('refuses an application that %s', async (_, beneficiaryOwner, invoice) => {
     const owner = await idsOf(beneficiaryOwner);
-    await saveBeneficiary(owner, 'Meera');
+    // Stored beside the service: a customer not yet approved saves no beneficiary of its own.
+    storeBeneficiary(owner.Cust_Login_Details_GUID, 'Meera');
     const beneficiary = await beneficiaryOf(owner, 'Meera Pillai');
     const result = await client().SaveROApplication_Bank(
       ...paidHead(await idsOf(amal.login), beneficiary?.BeneID_App ?? '', invoice),
@@ -375,9 +393,12 @@ describe('the operator console', () => {
       'true',
       '0.91',
     );
-    const saves = await consoleApi<Record<string, Record<string, unknown>[]>>(
+    const newest = await consoleApi<Record<string, { rows: Record<string, unknown>[] }>>(
       standIn.server,
       'saves',
+    );
+    const saves = Object.fromEntries(
+      Object.entries(newest).map(([name, page]) => [name, page.rows]),
     );
     expect(saves.supportRequests[0]).toEqual({
       login: amal.login,
@@ -385,7 +406,11 @@ describe('the operator console', () => {
       phone: ids.Phone,
       description: 'Call me about rates',
     });
-    expect(saves.verifications[0]).toMatchObject({ match: 'true', score: '0.91' });
+    expect(saves.verifications[0]).toMatchObject({
+      login: amal.login,
+      match: 'true',
+      score: '0.91',
+    });
     expect(saves.registrations).toContainEqual(
       expect.objectContaining({ login: bilal.login, pictures: 3 }),
     );

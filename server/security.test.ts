@@ -2,11 +2,10 @@
 // that keeps working: acting for other customers, changing a password without the code,
 // guessing, crowding the server, reaching the console from a foreign page, and reads that wrote.
 import Database from 'better-sqlite3';
-import crypto, { createHash, randomBytes, scryptSync, type ScryptOptions } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { createHash, randomBytes, scryptSync, type ScryptOptions } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_AGENT_ID, DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
@@ -18,7 +17,8 @@ import {
 } from '../src/services/contract';
 import { buildEnvelope } from '../src/services/envelope';
 import { readStatus } from '../src/services/status';
-import { startServer, type RunningServer, type ServerOptions } from './app';
+import type { RunningServer } from './app';
+import * as hashWorkers from './access/hashWorkers';
 import { DEFAULT_PASSWORD_COST } from './access/passwords';
 import { dayAfter } from './data/days';
 import { SLOTS_PER_DAY } from './domains/booking';
@@ -28,9 +28,10 @@ import {
   consoleApi,
   databaseFingerprint,
   deviceClient,
-  signInAndRead,
+  exchange,
+  signedIn,
+  suiteStandIns,
   testClock,
-  TEST_PASSWORD_COST,
   type Client,
 } from '../test/kit/standIn';
 import { fieldsOf, rowsFound, rowsOf, statusOf } from '../test/kit/reading';
@@ -40,70 +41,22 @@ const NS = 'http://tempuri.org/';
 const TOO_MANY = 'Too many attempts, please try again later';
 const QUARTER_HOUR = 15 * 60_000;
 
-let folder: string;
-const running: RunningServer[] = [];
+const standIns = suiteStandIns('security');
+const standIn = standIns.start;
+const folder = standIns.folder;
 
-beforeAll(() => {
-  folder = mkdtempSync(join(tmpdir(), 'orvani-security-'));
-});
-
-afterAll(async () => {
-  await Promise.all(running.map((server) => server.close()));
-  rmSync(folder, { recursive: true, force: true });
-});
-
-/** A stand-in of its own, on a database file that the test can read beside it. */
-async function standIn(options: ServerOptions = {}) {
-  const database = join(folder, `${running.length}.sqlite`);
-  const server = await startServer({
-    port: 0,
-    database,
-    passwordCost: TEST_PASSWORD_COST,
-    ...options,
-  });
-  running.push(server);
-  return { server, database };
-}
-
-/** A phone of its own, signed in as this customer, and the record it was given. */
-async function signedIn(server: RunningServer, login: string, password: string) {
-  const device = deviceClient(server);
-  return { device, ids: await signInAndRead(device, login, password) };
-}
-
-/** A raw exchange over node:http, so that any `Host` or `Origin` can be sent. */
-function exchange(
+/** Posts an operation without any cookie, as a stranger's script would, from its address. */
+const postAsStranger = (
   server: RunningServer,
-  path: string,
-  {
-    method = 'GET',
-    headers = {},
-    body,
-  }: { method?: string; headers?: IncomingHttpHeaders; body?: string } = {},
-) {
-  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>(
-    (resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: server.port, path, method, headers },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    },
-  );
-}
-
-/** Posts an operation without any cookie, as a stranger's script would. */
-const postAsStranger = (server: RunningServer, name: OperationName, args: readonly string[]) =>
+  name: OperationName,
+  args: readonly string[],
+  localAddress = '127.0.0.1',
+) =>
   exchange(server, `${SERVICE_PATH}?WSDL.asmx`, {
     method: 'POST',
     headers: { 'Content-Type': 'text/xml; charset=utf-8' },
     body: buildEnvelope(operations[name], args, NS, DEFAULT_WIRE_SETTINGS),
+    localAddress,
   });
 
 async function latestCode(server: RunningServer, phone: string): Promise<string> {
@@ -250,7 +203,8 @@ describe('2. changing a password', () => {
     const code = await latestCode(server, approved.phone);
     expect(statusOf(await customer.VerifyOTP('Default', '', approved.phone, code)).code).toBe('2');
 
-    expect(statusOf(await thirdParty.ChangePassword('Default', '6666', approved.phone)).code).toBe(
+    const [theirs, chosen, again] = ['60419382', '71530493', '82641504'];
+    expect(statusOf(await thirdParty.ChangePassword('Default', theirs, approved.phone)).code).toBe(
       '1',
     );
     // Verifying a phone of one's own gives no say over another's.
@@ -259,17 +213,17 @@ describe('2. changing a password', () => {
     expect(statusOf(await thirdParty.VerifyOTP('Default', '', incomplete.phone, own)).code).toBe(
       '2',
     );
-    expect(statusOf(await thirdParty.ChangePassword('Default', '6666', approved.phone)).code).toBe(
+    expect(statusOf(await thirdParty.ChangePassword('Default', theirs, approved.phone)).code).toBe(
       '1',
     );
 
-    expect(statusOf(await customer.ChangePassword('Default', '7777', approved.phone)).code).toBe(
+    expect(statusOf(await customer.ChangePassword('Default', chosen, approved.phone)).code).toBe(
       '2',
     );
-    expect((await customer.Login_API(approved.login, '6666', '')).success).toBe(false);
-    expect((await customer.Login_API(approved.login, '7777', '')).success).toBe(true);
+    expect((await customer.Login_API(approved.login, theirs, '')).success).toBe(false);
+    expect((await customer.Login_API(approved.login, chosen, '')).success).toBe(true);
     // The session went with the change: the code cannot be spent twice.
-    expect(statusOf(await customer.ChangePassword('Default', '8888', approved.phone)).code).toBe(
+    expect(statusOf(await customer.ChangePassword('Default', again, approved.phone)).code).toBe(
       '1',
     );
   });
@@ -282,28 +236,39 @@ describe('3. guessing', () => {
     ({ server } = await standIn({ now: clock.now }));
   });
 
-  const signInAnswer = async (login: string, password: string) => {
-    const { status, text } = await postAsStranger(server, 'Login_API', [login, password, '']);
-    return { status, text };
-  };
   const lockouts = () =>
     consoleApi<{ id: number; rule: string; subject: string }[]>(server, 'lockouts');
 
-  test('sign-in checks: known and unknown logins answered alike, locked out after five, lifted by the operator', async () => {
-    const unknown = '0509999999';
+  /** Sign-in answers from one address; a stranger's come from addresses of their own. */
+  const signInAnswer = async (login: string, password: string, from?: string) => {
+    const { status, text } = await postAsStranger(server, 'Login_API', [login, password, ''], from);
+    return { status, text };
+  };
+  const UNKNOWN = '0509999999';
+
+  test('sign-in checks: known and unknown logins, in every form, answered alike; locked out after five from one address, lifted by the operator', async () => {
     // Every form of one number counts against that one number.
-    const forms = [unknown, '+971509999999', '00971509999999', ' 050 999 9999', '٠٥٠٩٩٩٩٩٩٩'];
+    const forms = [UNKNOWN, '+971509999999', '00971509999999', ' 050 999 9999', '٠٥٠٩٩٩٩٩٩٩'];
     for (let i = 0; i < 5; i++) {
       const wrong = await signInAnswer(approved.login, `9${i}99`);
       expect(await signInAnswer(forms[i], `9${i}99`)).toEqual(wrong);
     }
     const locked = await signInAnswer(approved.login, approved.password);
     expect(readStatus(locked.text).message).toBe(TOO_MANY);
-    expect(await signInAnswer(unknown, approved.password)).toEqual(locked);
+    for (const [known, unknown] of [
+      [approved.login, UNKNOWN],
+      ['+971501111111', '+971509999999'],
+      ['00971501111111', '00971509999999'],
+    ]) {
+      expect(await signInAnswer(unknown, approved.password)).toEqual(locked);
+      expect(await signInAnswer(known, approved.password)).toEqual(locked);
+    }
 
     const shown = await lockouts();
-    expect(shown.map((l) => l.subject).sort()).toEqual([approved.login, '00971509999999'].sort());
-    const ownLock = shown.find((l) => l.subject === approved.login)!;
+    expect(shown.map((l) => l.subject).sort()).toEqual(
+      [`${approved.login} from 127.0.0.1`, `${UNKNOWN} from 127.0.0.1`].sort(),
+    );
+    const ownLock = shown.find((l) => l.subject.startsWith(approved.login))!;
     await consoleApi(server, `lockouts/${ownLock.id}/lift`, 'POST');
     expect(readStatus((await signInAnswer(approved.login, approved.password)).text).code).toBe('2');
     const audit = await consoleApi<{ event: string; subject: string }[]>(server, 'audit');
@@ -311,10 +276,33 @@ describe('3. guessing', () => {
       new Set(['sign-in', 'refusal', 'lock-out', 'lift']),
     );
     clock.advance(QUARTER_HOUR);
-    expect(readStatus((await signInAnswer(unknown, '1')).text).message).toBe('Invalid login');
+    expect(readStatus((await signInAnswer(UNKNOWN, '1')).text).message).toBe('Invalid login');
   });
 
-  test('code requests: alike for known and unknown numbers, three a quarter of an hour, texts only to customers', async () => {
+  test("a stranger's wrong passwords never refuse the owner's right one, from elsewhere or from behind the same address", async () => {
+    const stranger = '127.0.0.2';
+    for (let i = 0; i < 6; i++) await signInAnswer(approved.login, `8${i}88`, stranger);
+    expect(
+      readStatus((await signInAnswer(approved.login, approved.password, stranger)).text).message,
+    ).toBe(TOO_MANY);
+    expect(
+      readStatus((await signInAnswer(approved.login, approved.password, '127.0.0.3')).text).code,
+    ).toBe('2');
+
+    // Thirty failures from one shared address, for thirty logins, slow it down and refuse nobody.
+    const shared = '127.0.0.4';
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        signInAnswer(`05000000${String(i).padStart(2, '0')}`, 'x', shared),
+      ),
+    );
+    expect(
+      readStatus((await signInAnswer(incomplete.login, incomplete.password, shared)).text).code,
+    ).toBe('2');
+    clock.advance(QUARTER_HOUR);
+  });
+
+  test('code requests: alike for known and unknown numbers in every form, three a quarter of an hour from one address, texts only to customers', async () => {
     const unknown = '00971509999999';
     for (let i = 0; i < 4; i++) {
       const known = await postAsStranger(server, 'SendOTP', ['Default', '123', approved.phone]);
@@ -322,31 +310,49 @@ describe('3. guessing', () => {
       expect(other.text).toBe(known.text);
       expect(readStatus(known.text).message).toBe(i < 3 ? CODE_REQUEST_ANSWER : TOO_MANY);
     }
+    const plus = (phone: string) => `+${phone.slice(2)}`;
+    const known = await postAsStranger(server, 'SendOTP', ['Default', '123', plus(approved.phone)]);
+    const other = await postAsStranger(server, 'SendOTP', ['Default', '123', plus(unknown)]);
+    expect([known.text, other.text].map((text) => readStatus(text).message)).toEqual([
+      TOO_MANY,
+      TOO_MANY,
+    ]);
     const outbox = await consoleApi<{ phone: string }[]>(server, 'outbox');
     expect(outbox.filter((sms) => sms.phone === approved.phone)).toHaveLength(3);
     expect(outbox.filter((sms) => sms.phone === unknown)).toHaveLength(0);
     clock.advance(QUARTER_HOUR);
   });
 
-  test('codes: five wrong ones lock the phone out, the right code included', async () => {
+  test("a stranger's code requests and wrong codes leave the owner's code alone", async () => {
     const phone = incomplete.phone;
-    const verify = async (code: string) =>
-      readStatus((await postAsStranger(server, 'VerifyOTP', ['Default', '', phone, code])).text);
-    await postAsStranger(server, 'SendOTP', ['Default', '123', phone]);
+    // A stranger that keeps its cookies, at an address of its own.
+    let cookies = '';
+    const stranger = async (name: OperationName, args: readonly string[]) => {
+      const answer = await exchange(server, SERVICE_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/xml; charset=utf-8', Cookie: cookies },
+        body: buildEnvelope(operations[name], args, NS, DEFAULT_WIRE_SETTINGS),
+        localAddress: '127.0.0.5',
+      });
+      const set = answer.headers['set-cookie'] ?? [];
+      if (set.length > 0) cookies = set.map((cookie) => cookie.split(';')[0]).join('; ');
+      return readStatus(answer.text);
+    };
+    const verify = (code: string) => stranger('VerifyOTP', ['Default', '', phone, code]);
+    const sendCode = () => stranger('SendOTP', ['Default', '123', phone]);
+    await sendCode();
     for (let i = 0; i < 3; i++) expect((await verify('abc')).message).toBe('Invalid OTP');
-    await postAsStranger(server, 'SendOTP', ['Default', '123', phone]);
+    await sendCode();
     for (let i = 0; i < 2; i++) expect((await verify('abc')).message).toBe('Invalid OTP');
+    // Five wrong codes lock this client's address out for the phone, the right code included.
     expect((await verify(await latestCode(server, phone))).message).toBe(TOO_MANY);
-    clock.advance(QUARTER_HOUR);
-  });
 
-  test('one client address: thirty wrong sign-ins, whatever the logins, lock it out', async () => {
-    for (let i = 0; i < 30; i++) await signInAnswer(`05000000${String(i).padStart(2, '0')}`, 'x');
-    expect(readStatus((await signInAnswer(approved.login, approved.password)).text).message).toBe(
-      TOO_MANY,
-    );
+    const owner = deviceClient(server);
+    expect(statusOf(await owner.SendOTP('Default', '123', phone)).code).toBe('2');
+    const code = await latestCode(server, phone);
+    expect(statusOf(await owner.VerifyOTP('Default', '', phone, code)).code).toBe('2');
+    expect(statusOf(await owner.ChangePassword('Default', '93752016', phone)).code).toBe('2');
     clock.advance(QUARTER_HOUR);
-    expect(readStatus((await signInAnswer(approved.login, approved.password)).text).code).toBe('2');
   });
 
   // The time of a sign-in is the time of its key derivations: the same derivations take the
@@ -354,7 +360,7 @@ describe('3. guessing', () => {
   test('a wrong password and an unknown login cost the same hashing work', async () => {
     const { server: costly } = await standIn({ passwordCost: 14 });
     const derivations = async (login: string) => {
-      const scrypt = jest.spyOn(crypto, 'scrypt');
+      const scrypt = jest.spyOn(hashWorkers, 'scryptOnWorker');
       await postAsStranger(costly, 'Login_API', [login, 'wrong', '']);
       const work = scrypt.mock.calls.map(([, salt, length, options]) => ({
         saltBytes: (salt as Buffer).length,
@@ -480,7 +486,7 @@ describe('5. the console and the web pages', () => {
   let server: RunningServer;
   let webRoot: string;
   beforeAll(async () => {
-    webRoot = join(folder, 'web');
+    webRoot = join(folder(), 'web');
     mkdirSync(webRoot, { recursive: true });
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Orvani</title>');
     ({ server } = await standIn({ webRoot }));
@@ -541,7 +547,7 @@ describe('5. the console and the web pages', () => {
 
   test("the page's own inline script runs by its digest, and no other inline script can", async () => {
     const script = "document.documentElement.className='signed-in'";
-    const withScript = join(folder, 'web-with-script');
+    const withScript = join(folder(), 'web-with-script');
     mkdirSync(withScript, { recursive: true });
     writeFileSync(join(withScript, 'index.html'), `<!doctype html><script>${script}</script>`);
     const { server: scripted } = await standIn({ webRoot: withScript });
@@ -592,19 +598,21 @@ describe('6. stored data', () => {
       'CMB_AgentBranches',
     )[0].Value;
     const service = rowsOf((await device.ServicesList(branch)).responseBody, 'ServicesList')[0];
+    // Past the days the seed booked, within the days that may be booked.
+    const day = dayAfter(Date.now(), 40).shown;
     const booked = await device.SAVE_CustomerAppointment(
       ids.login_GUID,
       ids.Cust_Login_Details_GUID,
       DEFAULT_AGENT_ID,
       branch,
       '4',
-      '01/06/2040',
+      day,
       '',
       service.LOV_GUID,
     );
     expect(statusOf(booked).code).toBe('2');
     const slots = rowsOf(
-      (await device.Appointment_Slots('1', ids.Cust_Login_Details_GUID, '01/06/2040')).responseBody,
+      (await device.Appointment_Slots('1', ids.Cust_Login_Details_GUID, day)).responseBody,
       'Appointment_Slots',
     );
     expect(slots[3].BookingStatus).toBe(BOOKING_STATUS.own);

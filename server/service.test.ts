@@ -24,6 +24,8 @@ const clock = testClock();
 let standIn: StandIn;
 const client = () => standIn.client;
 const [approved, incomplete] = DEMO_CUSTOMERS;
+const RECEIVED = 'Registration received, please wait for the approval';
+const NEW_PASSWORD = '57219038';
 
 beforeAll(async () => {
   standIn = await startStandIn({ now: clock.now });
@@ -75,29 +77,27 @@ describe('account operations', () => {
     expect(result.responseBody).toContain('<getCustomerResult />');
   });
 
+  // A number already registered is answered as a new one; only its owner's phone is told.
   test.each([
-    ['a new number', '00971509876543', DEFAULT_AGENT_ID, '2', undefined],
-    [
-      'a registered phone',
-      approved.phone,
-      DEFAULT_AGENT_ID,
-      '1',
-      'Mobile number already registered',
-    ],
-    [
-      'a registered login name',
-      incomplete.login,
-      DEFAULT_AGENT_ID,
-      '1',
-      'Mobile number already registered',
-    ],
+    ['a new number', '00971509876543', DEFAULT_AGENT_ID, '2', RECEIVED],
+    ['a registered phone', approved.phone, DEFAULT_AGENT_ID, '2', RECEIVED],
+    ['a registered login name', incomplete.login, DEFAULT_AGENT_ID, '2', RECEIVED],
     ['letters in the number', '00971abc', DEFAULT_AGENT_ID, '1', 'Invalid mobile number'],
     ['the country code alone', '00971', DEFAULT_AGENT_ID, '1', 'Mobile number is required'],
     ['an unknown agent', '00971505550000', 'not-an-agent', '1', 'Unknown agent'],
   ])('registration with %s', async (_, phone, agent, code, message) => {
-    const status = statusOf(await client().RegisterCustomer(phone, agent));
-    expect(status.code).toBe(code);
-    if (message) expect(status.message).toBe(message);
+    expect(statusOf(await client().RegisterCustomer(phone, agent))).toEqual({ code, message });
+  });
+
+  test('a registered number registered again makes no second account and texts its owner', async () => {
+    const before = await consoleApi<unknown[]>(standIn.server, 'registrations');
+    expect(statusOf(await client().RegisterCustomer('+971503333333', DEFAULT_AGENT_ID)).code).toBe(
+      '2',
+    );
+    expect(await consoleApi<unknown[]>(standIn.server, 'registrations')).toEqual(before);
+    const [notice] = await consoleApi<{ phone: string; text: string }[]>(standIn.server, 'outbox');
+    expect(notice.phone).toBe(DEMO_CUSTOMERS[2].phone);
+    expect(notice.text).toContain('"Forgot Password?"');
   });
 
   test('a push token is stored for the login', async () => {
@@ -143,17 +143,17 @@ describe('password recovery', () => {
     const code = await latestCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
 
-    expect(statusOf(await client().ChangePassword('Default', '5678', phone)).code).toBe('1');
+    expect(statusOf(await client().ChangePassword('Default', NEW_PASSWORD, phone)).code).toBe('1');
     expect(statusOf(await client().VerifyOTP('Default', '', phone, wrong)).code).toBe('1');
     expect(statusOf(await client().VerifyOTP('Default', '', phone, code)).code).toBe('2');
-    expect(statusOf(await client().ChangePassword('Default', '5678', phone)).code).toBe('2');
-    expect(await client().Login_API(phone, '5678', '')).toEqual({
+    expect(statusOf(await client().ChangePassword('Default', NEW_PASSWORD, phone)).code).toBe('2');
+    expect(await client().Login_API(phone, NEW_PASSWORD, '')).toEqual({
       success: true,
       responseBody: 'Login Successful',
     });
-    expect((await customer(phone, '5678')).LoginStatus_LOV).toBe('1');
+    expect((await customer(phone, NEW_PASSWORD)).LoginStatus_LOV).toBe('1');
     // The change spent the code.
-    expect(statusOf(await client().ChangePassword('Default', '0000', phone)).code).toBe('1');
+    expect(statusOf(await client().ChangePassword('Default', '40917263', phone)).code).toBe('1');
   });
 
   test('a number nobody registered is answered as a registered one, and sent no text', async () => {
@@ -195,12 +195,8 @@ describe('one number in any of its forms', () => {
   const forms = ['009715598595665', '05598595665', '+9715598595665'] as const;
 
   test('registers once, is texted how to set a password, recovers and signs in in every form', async () => {
-    expect(statusOf(await client().RegisterCustomer(forms[0], DEFAULT_AGENT_ID)).code).toBe('2');
-    for (const again of forms.slice(1)) {
-      expect(statusOf(await client().RegisterCustomer(again, DEFAULT_AGENT_ID))).toEqual({
-        code: '1',
-        message: 'Mobile number already registered',
-      });
+    for (const form of forms) {
+      expect(statusOf(await client().RegisterCustomer(form, DEFAULT_AGENT_ID)).code).toBe('2');
     }
     const registrations = await consoleApi<{ loginGuid: string; login: string }[]>(
       standIn.server,
@@ -211,7 +207,8 @@ describe('one number in any of its forms', () => {
     await consoleApi(standIn.server, `registrations/${loginGuid}/approve`, 'POST');
     const outbox = await consoleApi<{ phone: string; text: string }[]>(standIn.server, 'outbox');
     const notices = outbox.filter((sms) => sms.phone === forms[0]);
-    expect(notices).toHaveLength(1);
+    // Two for the registrations again, in other forms; one for the approval.
+    expect(notices).toHaveLength(3);
     expect(notices[0].text).toContain('Sign in to Orvani with 05598595665');
     expect(notices[0].text).toContain('"Forgot Password?"');
 
@@ -222,25 +219,29 @@ describe('one number in any of its forms', () => {
     );
     expect(sms.phone).toBe(forms[0]);
     expect(statusOf(await client().VerifyOTP('Default', '', forms[2], sms.code!)).code).toBe('2');
-    expect(statusOf(await client().ChangePassword('Default', '4321', forms[1])).code).toBe('2');
+    expect(statusOf(await client().ChangePassword('Default', NEW_PASSWORD, forms[1])).code).toBe(
+      '2',
+    );
     for (const login of forms) {
-      expect((await client().Login_API(login, '4321', '')).success).toBe(true);
+      expect((await client().Login_API(login, NEW_PASSWORD, '')).success).toBe(true);
     }
-    expect((await customer(forms[1], '4321')).CustomerLogin).toBe(forms[0]);
+    expect((await customer(forms[1], NEW_PASSWORD)).CustomerLogin).toBe(forms[0]);
   });
 
   test('a local number typed after the country code with its 0, in any figures, is one number', async () => {
     const typed = '009710505555555';
     expect(statusOf(await client().RegisterCustomer(typed, DEFAULT_AGENT_ID)).code).toBe('2');
-    expect(statusOf(await client().RegisterCustomer('00971505555555', DEFAULT_AGENT_ID))).toEqual({
-      code: '1',
-      message: 'Mobile number already registered',
-    });
+    // The same number in its other form is answered alike and makes no second account.
+    expect(statusOf(await client().RegisterCustomer('00971505555555', DEFAULT_AGENT_ID)).code).toBe(
+      '2',
+    );
     const registrations = await consoleApi<{ loginGuid: string; phone: string }[]>(
       standIn.server,
       'registrations',
     );
-    const { loginGuid } = registrations.find((r) => r.phone === '00971505555555')!;
+    const ours = registrations.filter((r) => r.phone === '00971505555555');
+    expect(ours).toHaveLength(1);
+    const [{ loginGuid }] = ours;
     await consoleApi(standIn.server, `registrations/${loginGuid}/approve`, 'POST');
     const outbox = () => consoleApi<{ phone: string; text: string }[]>(standIn.server, 'outbox');
     expect((await outbox())[0].text).toContain('Sign in to Orvani with 0505555555.');

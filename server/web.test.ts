@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { SERVICE_PATH } from '../src/services/contract';
+import { SIGN_OUT_SUFFIX } from '../src/services/transport';
 import { consoleClient } from '../test/kit/consoleClient';
 import { startServer, type RunningServer } from './app';
 
@@ -83,19 +84,28 @@ test.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fp
 );
 
 describe('CORS', () => {
+  const DEVELOPMENT = 'http://localhost:8081';
+  let configured: RunningServer;
+  beforeAll(async () => {
+    configured = await startServer({ port: 0, corsOrigins: [DEVELOPMENT] });
+  });
+  afterAll(() => configured.close());
+
+  // The session cookie goes along from a development server's origin only once it is named.
   test.each([
-    ['http://localhost:8081', 'http://localhost:8081'],
-    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
-    ['http://evil.example', null],
-  ])('a preflight from %s', async (origin, allowed) => {
-    const response = await fetch(`${server.url}${SERVICE_PATH}`, {
-      method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-    // The session cookie goes along from the development server's origin only.
-    expect(response.headers.get('access-control-allow-credentials')).toBe(allowed && 'true');
+    ['the Expo development server, not configured', () => server, DEVELOPMENT, null],
+    ['the Expo development server, configured', () => configured, DEVELOPMENT, DEVELOPMENT],
+    ['another origin, beside a configured one', () => configured, 'http://evil.example', null],
+  ])('a preflight from %s', async (_, target, origin, allowed) => {
+    for (const path of [SERVICE_PATH, `${SERVICE_PATH}${SIGN_OUT_SUFFIX}`]) {
+      const response = await fetch(`${target().url}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(response.headers.get('access-control-allow-credentials')).toBe(allowed && 'true');
+    }
   });
 });
 

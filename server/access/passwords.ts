@@ -1,6 +1,10 @@
-// Password hashes: scrypt on libuv's thread pool, so that a crowd of sign-ins waits in a queue of
-// its own while every other request keeps the event loop.
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Password hashes: scrypt on threads of their own, as many at once as the machine has cores and
+// at a lower priority than the event loop, so that sign-ins scale with the machine while every
+// other request keeps the event loop. Those that would wait too long are turned away at once,
+// and those whose client has gone are dropped.
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { growHashWorkers, scryptOnWorker } from './hashWorkers';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -9,9 +13,17 @@ const PARALLELISM = 1;
 export const DEFAULT_PASSWORD_COST = 17;
 // What hashes without a cost of their own ("salt:hash") were made with.
 const LEGACY_COST = 14;
-// Each running hash holds 128·N·r bytes (128 MiB at the default cost): two at a time bound the
-// memory and leave libuv's other threads free for everything else.
-const RUNNING_AT_ONCE = 2;
+/** Past this expected wait a new hash is refused at once rather than queued. */
+export const DEFAULT_MAX_WAIT_MS = 2000;
+// Until the first hashes have been timed, one is taken to last this long.
+const FIRST_GUESS_MS = 500;
+
+/** The hash queue is full: the request is answered "busy" at once. */
+export class HashesBusy extends Error {
+  constructor() {
+    super('Too many sign-ins at once');
+  }
+}
 
 interface StoredHash {
   cost: number;
@@ -41,28 +53,65 @@ const scryptOptions = (cost: number): ScryptOptions => ({
   maxmem: 256 * 2 ** cost * BLOCK_SIZE,
 });
 
-function derive(password: string, salt: Buffer, cost: number, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, scryptOptions(cost), (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+const derive = (password: string, salt: Buffer, cost: number, length: number) =>
+  scryptOnWorker(password, salt, length, scryptOptions(cost));
+
+interface Waiting {
+  run: () => void;
+  signal?: AbortSignal;
 }
 
-/** Runs at most `limit` tasks at once; the others wait their turn in arrival order. */
-function turnstile(limit: number) {
+export interface QueueOptions {
+  /** Hashes at once; each holds 128·N·r bytes while it runs (128 MiB at the default cost). */
+  threads: number;
+  maxWaitMs: number;
+}
+
+/**
+ * Runs at most `threads` tasks at once; the others wait their turn in arrival order. A task of
+ * a request (one with a signal) that would wait longer than `maxWaitMs`, judged by how long
+ * tasks have lately taken, is refused with `HashesBusy`, and one whose signal aborts while it
+ * waits is dropped. The stand-in's own work (the seed's hashes) always waits its turn.
+ */
+export function hashQueue({ threads, maxWaitMs }: QueueOptions) {
   let running = 0;
-  const waiting: (() => void)[] = [];
-  return async function inTurn<T>(task: () => Promise<T>): Promise<T> {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running++;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
+  const waiting: Waiting[] = [];
+  let typicalMs = FIRST_GUESS_MS;
+
+  const next = () => {
+    while (running < threads && waiting.length > 0) {
+      const task = waiting.shift()!;
+      if (task.signal?.aborted) continue;
+      running++;
+      task.run();
     }
+  };
+
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+
+    async inTurn<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+      signal?.throwIfAborted();
+      const expectedWaitMs = (waiting.length / threads) * typicalMs;
+      if (signal && running >= threads && expectedWaitMs > maxWaitMs) throw new HashesBusy();
+      await new Promise<void>((resolve, reject) => {
+        const entry: Waiting = { run: resolve, signal };
+        signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+        waiting.push(entry);
+        next();
+      });
+      const started = performance.now();
+      try {
+        return await task();
+      } finally {
+        // A moving average, so that a slower machine, or a busier one, queues fewer.
+        typicalMs = 0.8 * typicalMs + 0.2 * (performance.now() - started);
+        running--;
+        next();
+      }
+    },
   };
 }
 
@@ -72,17 +121,22 @@ export interface Verdict {
   upgraded?: string;
 }
 
-export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
+export interface PasswordOptions extends QueueOptions {
+  cost: number;
+}
+
+export function createPasswords({ cost, ...queue }: PasswordOptions) {
   if (!Number.isInteger(cost) || cost < 1 || cost > 20) {
     throw new Error(`The password cost ${cost} is not a whole number from 1 to 20.`);
   }
-  const inTurn = turnstile(RUNNING_AT_ONCE);
-  const hash = (password: string) =>
+  growHashWorkers(queue.threads);
+  const { inTurn } = hashQueue(queue);
+  const hash = (password: string, signal?: AbortSignal) =>
     inTurn(async () => {
       const salt = randomBytes(16);
       const key = await derive(password, salt, cost, KEY_LENGTH);
       return `scrypt$${cost}$${salt.toString('hex')}$${key.toString('hex')}`;
-    });
+    }, signal);
   // Unknown logins and logins without a password still pay for one hash, so that neither the
   // answer nor its time tells them from a known login with a wrong password. Made up front, so
   // that the first unknown login does not pay for two.
@@ -91,16 +145,18 @@ export function createPasswords(cost = DEFAULT_PASSWORD_COST) {
   return {
     hash,
 
-    async check(password: string, stored: string | null): Promise<Verdict> {
+    /** Whether the password matches the stored hash; `signal` drops it if the client goes. */
+    async check(password: string, stored: string | null, signal?: AbortSignal): Promise<Verdict> {
       const own = parse(stored);
       const against = own ?? parse(await dummy);
       if (against === undefined) return { matches: false };
-      const actual = await inTurn(() =>
-        derive(password, against.salt, against.cost, against.hash.length),
+      const actual = await inTurn(
+        () => derive(password, against.salt, against.cost, against.hash.length),
+        signal,
       );
       const matches = own !== undefined && timingSafeEqual(actual, against.hash);
       if (!matches || against.cost >= cost) return { matches };
-      return { matches, upgraded: await hash(password) };
+      return { matches, upgraded: await hash(password, signal) };
     },
   };
 }

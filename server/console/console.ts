@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { LOGIN_STATE } from '../../src/services/contract';
-import { savedByCustomers } from './savedByCustomers';
+import { savedByCustomers, type Page } from './savedByCustomers';
 import type { Services } from '../domains/context';
 import { smsSender } from '../data/outbox';
 import { localForm } from '../data/phoneNumbers';
@@ -40,10 +40,16 @@ export function approvalText(phone: string): string {
   );
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Readonly<Record<string, string>> = {},
+): void {
   const body = JSON.stringify(value);
   response
     .writeHead(status, {
+      ...headers,
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
@@ -51,7 +57,36 @@ function sendJson(response: ServerResponse, status: number, value: unknown): voi
     .end(body);
 }
 
-function sendPage(response: ServerResponse, type: string, body: string): void {
+/** Lists are read a page at a time, newest first: `?offset=` and `?limit=` (50, at most 200). */
+export const PAGE_SIZE = 50;
+/** The saves come as several lists at once, each shorter. */
+export const SAVES_PAGE_SIZE = 10;
+const LARGEST_PAGE = 200;
+
+interface PageAsked {
+  offset: number;
+  limit: number;
+}
+
+function pageAsked(query: URLSearchParams, size = PAGE_SIZE): PageAsked {
+  const number = (name: string, fallback: number) => {
+    const value = Number(query.get(name) ?? fallback);
+    return Number.isInteger(value) && value >= 0 ? value : fallback;
+  };
+  return { offset: number('offset', 0), limit: Math.min(LARGEST_PAGE, number('limit', size) || 1) };
+}
+
+/** A page of a list held in memory. */
+const pageOfList = <Row>(rows: readonly Row[], { offset, limit }: PageAsked): Page<Row> => ({
+  total: rows.length,
+  rows: rows.slice(offset, offset + limit),
+});
+
+/** A page as the console answers it: its rows, and the list's length in `X-Total-Count`. */
+const sendPage = (response: ServerResponse, { total, rows }: Page<unknown>) =>
+  sendJson(response, 200, rows, { 'X-Total-Count': String(total) });
+
+function sendFile(response: ServerResponse, type: string, body: string): void {
   response
     .writeHead(200, {
       'Content-Type': type,
@@ -62,16 +97,21 @@ function sendPage(response: ServerResponse, type: string, body: string): void {
 }
 
 export function createConsole({ db, queue, limits, audit, now }: Services) {
-  const outbox = db.prepare<[], { phone: string; text: string; kind: string; sent_at: number }>(
-    'SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT 200',
-  );
+  const outbox = db.prepare<
+    [number, number],
+    { phone: string; text: string; kind: string; sent_at: number }
+  >('SELECT phone, text, kind, sent_at FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?');
+  const outboxTotal = db.prepare<[], number>('SELECT COUNT(*) FROM outbox').pluck();
   const registrations = db.prepare<
-    [],
+    [number, number],
     { login_guid: string; login_name: string; phone: string; status: string }
   >(
     `SELECT l.login_guid, l.login_name, c.phone, l.status FROM logins l
-     JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC`,
+     JOIN customers c ON c.customer_guid = l.customer_guid ORDER BY l.created_at DESC, l.rowid DESC
+     LIMIT ? OFFSET ?`,
   );
+  const registrationTotal = db.prepare<[], number>('SELECT COUNT(*) FROM logins').pluck();
+  const saved = savedByCustomers(db);
   const decide = db.prepare<[string, string]>('UPDATE logins SET status = ? WHERE login_guid = ?');
   const customerOf = db.prepare<[string], { phone: string; status: string }>(
     `SELECT c.phone, l.status FROM logins l JOIN customers c ON c.customer_guid = l.customer_guid
@@ -88,16 +128,19 @@ export function createConsole({ db, queue, limits, audit, now }: Services) {
     return true;
   });
 
-  const readers: Record<string, () => unknown> = {
-    outbox: () =>
-      outbox.all().map((sms) => ({
+  const lists: Record<string, (page: PageAsked) => Page<unknown>> = {
+    outbox: ({ offset, limit }) => ({
+      total: outboxTotal.get()!,
+      rows: outbox.all(limit, offset).map((sms) => ({
         phone: sms.phone,
         text: sms.text,
         code: sms.kind === 'otp' ? (/\b(\d{6})\b/.exec(sms.text)?.[1] ?? null) : null,
         sentAt: new Date(sms.sent_at).toISOString(),
       })),
-    registrations: () =>
-      registrations.all().map((r) => ({
+    }),
+    registrations: ({ offset, limit }) => ({
+      total: registrationTotal.get()!,
+      rows: registrations.all(limit, offset).map((r) => ({
         loginGuid: r.login_guid,
         login: r.login_name,
         phone: r.phone,
@@ -105,11 +148,24 @@ export function createConsole({ db, queue, limits, audit, now }: Services) {
         label: STATUS_LABELS[r.status] ?? r.status,
         decisions: decisionsFor(r.status),
       })),
-    counters: () => queue.counters(),
-    lockouts: () => limits.lockouts(),
-    audit: () => audit.entries(),
-    saves: savedByCustomers(db),
+    }),
+    lockouts: (page) => pageOfList(limits.lockouts(), page),
+    audit: (page) => pageOfList(audit.entries(), page),
   };
+
+  /** Answers a GET of the console's API; false when it names nothing. */
+  function get(response: ServerResponse, path: string[], query: URLSearchParams): boolean {
+    const [name, list] = path;
+    if (path.length === 1 && lists[name]) sendPage(response, lists[name](pageAsked(query)));
+    else if (path.length === 1 && name === 'counters') sendJson(response, 200, queue.counters());
+    else if (path.length === 1 && name === 'saves') {
+      sendJson(response, 200, saved.newest(pageAsked(query, SAVES_PAGE_SIZE).limit));
+    } else if (path.length === 2 && name === 'saves' && saved.has(list)) {
+      const { offset, limit } = pageAsked(query, SAVES_PAGE_SIZE);
+      sendPage(response, saved.page(list, offset, limit));
+    } else return false;
+    return true;
+  }
 
   function post(path: string[]): [number, unknown] {
     if (path.length === 1 && path[0] === 'tokens') {
@@ -146,17 +202,14 @@ export function createConsole({ db, queue, limits, audit, now }: Services) {
   }
 
   /** Answers a request under /console; the caller has already checked where it comes from. */
-  return function handle(
-    request: IncomingMessage,
-    response: ServerResponse,
-    pathname: string,
-  ): void {
+  return function handle(request: IncomingMessage, response: ServerResponse, url: URL): void {
+    const { pathname } = url;
     if (pathname === '/console' || pathname === '/console/') {
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Method not allowed' });
-      return sendPage(response, 'text/html; charset=utf-8', CONSOLE_PAGE);
+      return sendFile(response, 'text/html; charset=utf-8', CONSOLE_PAGE);
     }
     if (pathname === '/console/console.js' && request.method === 'GET') {
-      return sendPage(response, 'text/javascript; charset=utf-8', CONSOLE_SCRIPT);
+      return sendFile(response, 'text/javascript; charset=utf-8', CONSOLE_SCRIPT);
     }
     const path = pathname
       .replace(/^\/console\/api\/?/, '')
@@ -164,9 +217,7 @@ export function createConsole({ db, queue, limits, audit, now }: Services) {
       .filter(Boolean);
     if (!pathname.startsWith('/console/api/'))
       return sendJson(response, 404, { error: 'Not found' });
-    if (request.method === 'GET' && path.length === 1 && readers[path[0]]) {
-      return sendJson(response, 200, readers[path[0]]());
-    }
+    if (request.method === 'GET' && get(response, path, url.searchParams)) return;
     if (request.method === 'POST') {
       if (request.headers['x-console'] !== '1') {
         return sendJson(response, 403, { error: 'The X-Console header is required' });

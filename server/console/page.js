@@ -1,9 +1,21 @@
-// The operator console in the browser: lists refreshed every few seconds, and the clerk's actions.
+// The operator console in the browser: lists read a page at a time and refreshed every few
+// seconds, one refresh after the other, and the clerk's actions.
+const PAGE_SIZE = 50;
+const SAVES_PAGE_SIZE = 10;
+const REFRESH_MS = 3000;
+
 const api = (path, method = 'GET') =>
   fetch('/console/api/' + path, {
     method,
     headers: method === 'POST' ? { 'X-Console': '1' } : {},
   }).then((r) => r.json());
+// A page of a list: its rows, and how long the whole list is.
+const page = (path, offset, limit) =>
+  fetch('/console/api/' + path + '?offset=' + offset + '&limit=' + limit).then(async (r) => ({
+    rows: await r.json(),
+    total: Number(r.headers.get('X-Total-Count')),
+  }));
+
 function cell(row, text) {
   const td = document.createElement('td');
   td.textContent = text;
@@ -18,8 +30,7 @@ function button(parent, caption, onClick, kind, label) {
   b.onclick = onClick;
   parent.appendChild(b);
 }
-function rowsInto(id, items, texts) {
-  const body = document.getElementById(id);
+function rowsInto(body, items, texts) {
   body.replaceChildren();
   return items.map((item) => {
     const row = document.createElement('tr');
@@ -51,15 +62,41 @@ function labelCells() {
     }
   }
 }
-async function refresh() {
-  const [registrations, outbox, counters, lockouts, audit] = await Promise.all([
-    api('registrations'),
-    api('outbox'),
-    api('counters'),
-    api('lockouts'),
-    api('audit'),
-  ]);
-  rowsInto('lockouts', lockouts, (l) => [
+
+// Where the clerk has paged to in each list; a list not paged shows its newest rows.
+const offsets = {};
+
+/** Below the table: which rows show, and the buttons to the newer and older ones. */
+function pager(table, list, offset, size, total, caption) {
+  let bar = table.nextElementSibling;
+  if (!bar || !bar.classList.contains('pager')) {
+    bar = document.createElement('div');
+    bar.className = 'pager';
+    table.after(bar);
+  }
+  bar.replaceChildren();
+  if (total <= size) return;
+  const last = Math.min(total, offset + size);
+  bar.append(offset + 1 + '–' + last + ' of ' + total + ' ');
+  const move = (to) => () => {
+    offsets[list] = to;
+    refresh();
+  };
+  if (offset > 0) button(bar, 'Newer', move(Math.max(0, offset - size)), '', 'Newer ' + caption);
+  if (last < total) button(bar, 'Older', move(offset + size), '', 'Older ' + caption);
+}
+
+/** One list of the page: a page of it read and drawn into its table. */
+async function showList(list, caption, draw) {
+  const offset = offsets[list] || 0;
+  const { rows, total } = await page(list, offset, PAGE_SIZE);
+  const body = document.getElementById(list);
+  draw(body, rows);
+  pager(body.closest('table'), list, offset, PAGE_SIZE, total, caption);
+}
+
+const drawLockouts = (body, lockouts) =>
+  rowsInto(body, lockouts, (l) => [
     l.rule,
     l.subject,
     new Date(l.until).toLocaleTimeString(),
@@ -69,21 +106,19 @@ async function refresh() {
       api('lockouts/' + l.id + '/lift', 'POST').then(refresh),
     );
   });
-  rowsInto('audit', audit, (a) => [
+
+const drawAudit = (body, audit) =>
+  rowsInto(body, audit, (a) => [
     new Date(a.at).toLocaleTimeString(),
     a.event,
     a.what,
     a.subject,
     a.address,
   ]);
-  const regBody = document.getElementById('registrations');
-  regBody.replaceChildren();
-  for (const r of registrations) {
-    const row = document.createElement('tr');
-    regBody.appendChild(row);
-    cell(row, r.login);
-    cell(row, r.phone);
-    cell(row, r.label);
+
+const drawRegistrations = (body, registrations) =>
+  rowsInto(body, registrations, (r) => [r.login, r.phone, r.label]).forEach((row, index) => {
+    const r = registrations[index];
     const actions = document.createElement('div');
     actions.className = 'actions';
     cell(row, '').appendChild(actions);
@@ -97,16 +132,13 @@ async function refresh() {
         caption + ' ' + r.login,
       );
     }
-  }
-  const outBody = document.getElementById('outbox');
-  outBody.replaceChildren();
-  for (const sms of outbox) {
-    const row = document.createElement('tr');
-    outBody.appendChild(row);
-    cell(row, sms.phone);
-    cell(row, sms.text);
-    cell(row, new Date(sms.sentAt).toLocaleTimeString());
-  }
+  });
+
+const drawOutbox = (body, outbox) =>
+  rowsInto(body, outbox, (sms) => [sms.phone, sms.text, new Date(sms.sentAt).toLocaleTimeString()]);
+
+async function showCounters() {
+  const counters = await api('counters');
   const counterPanel = document.getElementById('counters');
   counterPanel.replaceChildren();
   for (const c of counters) {
@@ -117,34 +149,75 @@ async function refresh() {
       api('counters/' + c.counterNo + '/advance', 'POST').then(refresh),
     );
   }
-  labelCells();
 }
-async function refreshSaves() {
-  const saves = await api('saves');
+
+/** What customers saved: the newest of every list, and the page the clerk went to in each. */
+async function showSaves() {
+  const newest = await api('saves?limit=' + SAVES_PAGE_SIZE);
   const panel = document.getElementById('saves');
   panel.replaceChildren(panel.firstElementChild);
-  for (const [name, list] of Object.entries(saves)) {
+  for (const [name, first] of Object.entries(newest)) {
+    const list = 'saves/' + name;
+    const offset = offsets[list] || 0;
+    const { rows, total } = offset ? await page(list, offset, SAVES_PAGE_SIZE) : first;
     const title = document.createElement('h3');
-    title.textContent = name + ' (' + list.length + ')';
+    title.textContent = name + ' (' + total + ')';
     panel.appendChild(title);
-    if (list.length === 0) continue;
+    if (rows.length === 0) continue;
     const table = document.createElement('table');
     panel.appendChild(table);
     const head = document.createElement('tr');
     table.appendChild(head);
-    for (const column of Object.keys(list[0])) {
+    for (const column of Object.keys(rows[0])) {
       const th = document.createElement('th');
       th.textContent = column;
       head.appendChild(th);
     }
-    for (const entry of list) {
+    for (const entry of rows) {
       const row = document.createElement('tr');
       table.appendChild(row);
       for (const value of Object.values(entry)) cell(row, value === null ? '' : String(value));
     }
+    pager(table, list, offset, SAVES_PAGE_SIZE, total, name);
   }
-  labelCells();
 }
+
+const refreshAll = () =>
+  Promise.all([
+    showList('registrations', 'registrations', drawRegistrations),
+    showList('outbox', 'texts', drawOutbox),
+    showList('lockouts', 'lock-outs', drawLockouts),
+    showList('audit', 'audit entries', drawAudit),
+    showCounters(),
+    showSaves(),
+  ]).then(labelCells);
+
+// One refresh at a time: asked for while one runs, another follows it once it is done.
+let running;
+let again = false;
+function refresh() {
+  if (running) {
+    again = true;
+    return running;
+  }
+  running = refreshAll()
+    .catch(() => undefined)
+    .finally(() => {
+      running = undefined;
+      if (again) {
+        again = false;
+        refresh();
+      }
+    });
+  return running;
+}
+
+// The next poll is planned only once the last one has answered, however slowly.
+async function poll() {
+  await refresh();
+  setTimeout(poll, REFRESH_MS);
+}
+
 async function decide(loginGuid, decision) {
   await api('registrations/' + loginGuid + '/' + decision, 'POST');
   refresh();
@@ -157,7 +230,4 @@ document.getElementById('issue').onclick = async () => {
   caption.textContent = 'Token ' + token.tokenNo + ': ' + token.tokenGuid;
   panel.appendChild(caption);
 };
-refresh();
-setInterval(refresh, 3000);
-refreshSaves();
-setInterval(refreshSaves, 5000);
+poll();

@@ -33,21 +33,41 @@ const SAVED_VIEWS = {
   supportRequests: `SELECT l.login_name AS login, s.name, s.phone, s.description
     FROM support_requests s JOIN logins l ON l.login_details_guid = s.login_details_guid
     ORDER BY s.received_at DESC, s.id DESC`,
-  verifications: `SELECT v.is_match AS match, v.match_score AS score,
+  verifications: `SELECT l.login_name AS login, v.is_match AS match, v.match_score AS score,
       LENGTH(v.first_image) AS firstBytes, LENGTH(v.second_image) AS secondBytes
-    FROM image_verifications v ORDER BY v.id DESC`,
+    FROM image_verifications v LEFT JOIN logins l ON l.login_details_guid = v.login_details_guid
+    ORDER BY v.id DESC`,
 } as const;
 
-const LIMIT = 200;
+export type SavedList = keyof typeof SAVED_VIEWS;
 
-/** The console's reader of every save, newest first, each list capped. */
-export function savedByCustomers(db: Db): () => Record<keyof typeof SAVED_VIEWS, unknown[]> {
-  const views = Object.entries(SAVED_VIEWS).map(
-    ([name, sql]) => [name, db.prepare(`${sql} LIMIT ${LIMIT}`)] as const,
+export interface Page<Row> {
+  total: number;
+  rows: Row[];
+}
+
+/** The console's reader of every save, newest first, a page at a time. */
+export function savedByCustomers(db: Db) {
+  const views = new Map(
+    Object.entries(SAVED_VIEWS).map(([name, sql]) => [
+      name,
+      {
+        page: db.prepare<[number, number]>(`${sql} LIMIT ? OFFSET ?`),
+        total: db.prepare<[], number>(`SELECT COUNT(*) FROM (${sql})`).pluck(),
+      },
+    ]),
   );
-  return () =>
-    Object.fromEntries(views.map(([name, statement]) => [name, statement.all()])) as Record<
-      keyof typeof SAVED_VIEWS,
-      unknown[]
-    >;
+  const page = (name: SavedList, offset: number, limit: number): Page<unknown> => {
+    const view = views.get(name)!;
+    return { total: view.total.get()!, rows: view.page.all(limit, offset) };
+  };
+  return {
+    has: (name: string): name is SavedList => views.has(name),
+    page,
+    /** The newest page of every list. */
+    newest(limit: number): Record<SavedList, Page<unknown>> {
+      const pages = [...views.keys()].map((name) => [name, page(name as SavedList, 0, limit)]);
+      return Object.fromEntries(pages) as Record<SavedList, Page<unknown>>;
+    },
+  };
 }

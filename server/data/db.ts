@@ -252,6 +252,13 @@ const MIGRATIONS: readonly string[] = [
     saved_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE otps ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otps_by_client ON otps(phone, client, id);
+  ALTER TABLE image_verifications ADD COLUMN login_details_guid TEXT REFERENCES logins(login_details_guid);
+  CREATE INDEX image_verifications_by_login ON image_verifications(login_details_guid, id);
+  CREATE INDEX appointments_by_login ON appointments(login_details_guid, starts_at);
+  `,
 ];
 
 function migrate(db: Db): void {

@@ -1,7 +1,7 @@
 // The texts that would go out by SMS; the operator console reads them back.
 import type { Db } from './db';
 
-export type SmsKind = 'otp' | 'approval';
+export type SmsKind = 'otp' | 'approval' | 'notice';
 
 /** Keeps a text for a phone, sent at `now()`. */
 export function smsSender(db: Db, now: () => number) {

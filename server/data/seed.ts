@@ -23,28 +23,28 @@ export interface DemoCustomer {
 export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
   {
     login: '0501111111',
-    password: '1111',
+    password: '58203746',
     phone: '00971501111111',
     status: LOGIN_STATE.approved,
     name: 'Amal Haddad',
   },
   {
     login: '0502222222',
-    password: '2222',
+    password: '69314827',
     phone: '00971502222222',
     status: LOGIN_STATE.incomplete,
     name: 'Bilal Karim',
   },
   {
     login: '0503333333',
-    password: '3333',
+    password: '73049268',
     phone: '00971503333333',
     status: LOGIN_STATE.rejected,
     name: 'Dana Farouk',
   },
   {
     login: '0504444444',
-    password: '4444',
+    password: '84926153',
     phone: '00971504444444',
     status: LOGIN_STATE.pending,
     name: 'Omar Saleh',

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ok, refuse, rows } from '../soap/answers';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
-import { customerNamed } from './listing';
+import { customerNamed, mayTransact, transactRefusal } from './listing';
 
 const MAX_TEXT = 200;
 
@@ -111,7 +111,7 @@ export function beneficiaryHandlers(services: Services) {
 
     SaveBeneficiary(f, request) {
       const login = customerNamed(services, f, request);
-      if (!login) return refuse('Customer not found');
+      if (!mayTransact(login)) return transactRefusal(login);
       const values = Object.fromEntries(
         Object.entries(BENEFICIARY_COLUMNS).map(([column, name]) => [
           column,

@@ -1,10 +1,12 @@
 // Branches, their services, the time slots of a day and the customers' appointments.
 import { randomUUID } from 'node:crypto';
 
-import { BOOKING_STATUS, LOGIN_STATE } from '../../src/services/contract';
+import { BOOKING_STATUS } from '../../src/services/contract';
 import { ok, refuse, rows } from '../soap/answers';
-import { type Day, pad, parseDay, shownDay } from '../data/days';
+import { keptAnswer } from '../soap/keptAnswers';
+import { type Day, dayAfter, pad, parseDay, shownDay } from '../data/days';
 import { field, type Handlers, type Services } from './context';
+import { mayTransact, transactRefusal } from './listing';
 
 // The browser tests and the app's tests name the day of a slot as the stand-in does.
 export { dayAfter } from '../data/days';
@@ -12,6 +14,14 @@ export { dayAfter } from '../data/days';
 export const SLOT_MINUTES = 20;
 const FIRST_SLOT_MINUTE = 9 * 60;
 export const SLOTS_PER_DAY = 30; // 09:00 to 18:40, more than a phone shows at once
+
+/** How many days ahead an appointment may be booked, unless set otherwise. */
+export const DEFAULT_BOOKING_WINDOW_DAYS = 60;
+/** Appointments one customer may hold ahead, and on any one day. */
+export const MAX_UPCOMING_APPOINTMENTS = 10;
+export const MAX_APPOINTMENTS_A_DAY = 2;
+// Days of slots kept at most; the oldest kept goes first.
+const KEPT_DAYS = 4096;
 
 /** The minute of its day at which a slot starts. */
 const slotMinute = (slotNo: number) => FIRST_SLOT_MINUTE + (slotNo - 1) * SLOT_MINUTES;
@@ -49,13 +59,21 @@ function prepareStatements({ db }: Services) {
     insertSlot: db.prepare<[string, string, number, string]>(
       'INSERT OR IGNORE INTO slots (branch_guid, slot_date, slot_no, time_text) VALUES (?, ?, ?, ?)',
     ),
-    bookingsOfDay: db.prepare<
-      [string, string, string],
-      { slot_no: number; branch_guid: string; login_details_guid: string }
-    >(
-      `SELECT slot_no, branch_guid, login_details_guid FROM appointments
-       WHERE slot_date = ? AND (branch_guid = ? OR login_details_guid = ?)`,
-    ),
+    takenOfDay: db
+      .prepare<[string, string], number>(
+        'SELECT slot_no FROM appointments WHERE branch_guid = ? AND slot_date = ?',
+      )
+      .pluck(),
+    ownOfDay: db
+      .prepare<[string, string], number>(
+        'SELECT slot_no FROM appointments WHERE login_details_guid = ? AND slot_date = ?',
+      )
+      .pluck(),
+    upcomingCount: db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM appointments WHERE login_details_guid = ? AND starts_at >= ?',
+      )
+      .pluck(),
     slotTaken: db.prepare<[string, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM appointments WHERE branch_guid = ? AND slot_date = ? AND slot_no = ?',
     ),
@@ -79,8 +97,11 @@ function prepareStatements({ db }: Services) {
        JOIN branches b ON b.branch_guid = a.branch_guid
        WHERE a.login_details_guid = ? AND a.starts_at >= ? ORDER BY a.starts_at, b.branch_no`,
     ),
-    appointmentOwner: db.prepare<[string], { login_details_guid: string }>(
-      'SELECT login_details_guid FROM appointments WHERE appointment_guid = ?',
+    appointment: db.prepare<
+      [string],
+      { login_details_guid: string; branch_guid: string; slot_date: string }
+    >(
+      'SELECT login_details_guid, branch_guid, slot_date FROM appointments WHERE appointment_guid = ?',
     ),
     deleteAppointment: db.prepare<[string]>('DELETE FROM appointments WHERE appointment_guid = ?'),
   };
@@ -113,13 +134,61 @@ export interface NewAppointment {
   slotNo: number;
 }
 
+interface SlotRow {
+  TimeSlots: string;
+  SlotID: string;
+  BookingStatus: string;
+}
+
+type SlotAnswer = ReturnType<typeof rows<keyof SlotRow>>;
+
 /**
- * Writes appointments with the row of their slot. It checks nothing: requests are checked by
- * their handler, the demo data is sound.
+ * Each branch's day of slots as anybody sees it, built once and kept until a booking or a
+ * release there changes it; one per database, shared by all who book. The same answer is
+ * handed out again, so the service writes it out only once.
+ */
+const slotDays = new WeakMap<Services['db'], Map<string, SlotAnswer>>();
+
+function daysOfSlots(services: Services) {
+  let kept = slotDays.get(services.db);
+  if (!kept) slotDays.set(services.db, (kept = new Map()));
+  const days = kept;
+  const q = prepareStatements(services);
+  const keyOf = (branchGuid: string, iso: string) => `${branchGuid} ${iso}`;
+  return {
+    of(branchGuid: string, day: Day): SlotAnswer {
+      const key = keyOf(branchGuid, day.iso);
+      let slots = days.get(key);
+      if (slots === undefined) {
+        const taken = new Set(q.takenOfDay.all(branchGuid, day.iso));
+        slots = keptAnswer(
+          rows(
+            Array.from({ length: SLOTS_PER_DAY }, (_, index) => ({
+              TimeSlots: slotTime(index + 1),
+              SlotID: String(index + 1),
+              BookingStatus: taken.has(index + 1) ? BOOKING_STATUS.taken : BOOKING_STATUS.free,
+            })),
+          ),
+        );
+        if (days.size >= KEPT_DAYS) days.delete(days.keys().next().value!);
+        days.set(key, slots);
+      }
+      return slots;
+    },
+    changed(branchGuid: string, iso: string): void {
+      days.delete(keyOf(branchGuid, iso));
+    },
+  };
+}
+
+/**
+ * Writes appointments with the row of their slot, and releases them. It checks nothing:
+ * requests are checked by their handler, the demo data is sound.
  */
 export function appointmentBook(services: Services) {
   const { db, now } = services;
   const q = prepareStatements(services);
+  const days = daysOfSlots(services);
   return {
     insert({ loginDetailsGuid, branchGuid, serviceGuid, day, slotNo }: NewAppointment): void {
       db.transaction(() => {
@@ -135,37 +204,57 @@ export function appointmentBook(services: Services) {
           now(),
         );
       })();
+      days.changed(branchGuid, day.iso);
+    },
+
+    release(appointmentGuid: string, branchGuid: string, iso: string): void {
+      q.deleteAppointment.run(appointmentGuid);
+      days.changed(branchGuid, iso);
     },
   };
+}
+
+type Statements = ReturnType<typeof prepareStatements>;
+
+/** Why the customer may not book this slot, or nothing when it may. */
+function bookingProblem(
+  { now, bookingWindowDays }: Services,
+  q: Statements,
+  loginDetailsGuid: string,
+  day: Day,
+  slotNo: number,
+) {
+  if (slotStart(day, slotNo) < now()) return 'This time slot has already passed';
+  if (day.iso > dayAfter(now(), bookingWindowDays).iso) {
+    return `Choose a day within the next ${bookingWindowDays} days`;
+  }
+  if (q.ownOfDay.all(loginDetailsGuid, day.iso).length >= MAX_APPOINTMENTS_A_DAY) {
+    return `You can book at most ${MAX_APPOINTMENTS_A_DAY} appointments on one day`;
+  }
+  if (q.upcomingCount.get(loginDetailsGuid, now())! >= MAX_UPCOMING_APPOINTMENTS) {
+    return `You can hold at most ${MAX_UPCOMING_APPOINTMENTS} appointments, cancel one first`;
+  }
+  return undefined;
 }
 
 function appointmentHandlers(services: Services) {
   const { now, customers } = services;
   const q = prepareStatements(services);
   const book = appointmentBook(services);
+  const days = daysOfSlots(services);
   const branchOf = (key: string) => q.branchByKey.get(key, key);
 
-  // A day's slots are computed on every look-up; a slot becomes a row only once it is booked.
-  function slotsOfDay(branchGuid: string, day: Day, customer: string) {
-    const bookings = q.bookingsOfDay.all(day.iso, branchGuid, customer);
-    const takenHere = new Set(
-      bookings.filter((b) => b.branch_guid === branchGuid).map((b) => b.slot_no),
+  // The branch's day as anybody sees it, with the customer's own bookings of the day (at any
+  // branch) shown as theirs.
+  function slotsOfDay(branchGuid: string, day: Day, customer: string): SlotAnswer {
+    const slots = days.of(branchGuid, day);
+    const own = new Set(q.ownOfDay.all(customer, day.iso));
+    if (own.size === 0) return slots;
+    return rows(
+      slots.rows.map((slot) =>
+        own.has(Number(slot.SlotID)) ? { ...slot, BookingStatus: BOOKING_STATUS.own } : slot,
+      ),
     );
-    const ownAnywhere = new Set(
-      bookings.filter((b) => b.login_details_guid === customer).map((b) => b.slot_no),
-    );
-    return Array.from({ length: SLOTS_PER_DAY }, (_, index) => {
-      const slotNo = index + 1;
-      return {
-        TimeSlots: slotTime(slotNo),
-        SlotID: String(slotNo),
-        BookingStatus: ownAnywhere.has(slotNo)
-          ? BOOKING_STATUS.own
-          : takenHere.has(slotNo)
-            ? BOOKING_STATUS.taken
-            : BOOKING_STATUS.free,
-      };
-    });
   }
 
   return {
@@ -174,7 +263,7 @@ function appointmentHandlers(services: Services) {
       const day = parseDay(field(f, 'ADate'));
       const login = customers.named(request, { loginDetailsGuid: field(f, 'strCustID_GID') });
       if (!branch || !day || !login) return rows([]);
-      return rows(slotsOfDay(branch.branch_guid, day, login.login_details_guid));
+      return slotsOfDay(branch.branch_guid, day, login.login_details_guid);
     },
 
     SAVE_CustomerAppointment(f, request) {
@@ -182,8 +271,7 @@ function appointmentHandlers(services: Services) {
         loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
         loginGuid: field(f, 'login_GUID'),
       });
-      if (!login) return refuse('Customer not found');
-      if (login.status !== LOGIN_STATE.approved) return refuse('Your account is not approved yet');
+      if (!mayTransact(login)) return transactRefusal(login);
       const branch = branchOf(field(f, 'dd_Agentbranches'));
       if (!branch || branch.agent_guid !== field(f, 'CC_GUID')) {
         return refuse('Select a valid agent branch');
@@ -195,7 +283,8 @@ function appointmentHandlers(services: Services) {
       const day = parseDay(field(f, 'AppointmentDate'));
       const slotNo = parseSlotNo(field(f, 'SlotID'));
       if (!day || slotNo === undefined) return refuse('Select a valid date and time slot');
-      if (slotStart(day, slotNo) < now()) return refuse('This time slot has already passed');
+      const problem = bookingProblem(services, q, login.login_details_guid, day, slotNo);
+      if (problem) return refuse(problem);
       if ((q.slotTaken.get(branch.branch_guid, day.iso, slotNo)?.n ?? 0) > 0) {
         return refuse('This time slot is already booked, please choose another');
       }
@@ -229,11 +318,11 @@ function appointmentHandlers(services: Services) {
     // Another customer's appointment is answered as one that does not exist.
     Delete_Appoitment(f, request) {
       const appointmentGuid = field(f, 'Appointment_GID');
-      const owner = q.appointmentOwner.get(appointmentGuid);
+      const booked = q.appointment.get(appointmentGuid);
       const login =
-        owner && customers.named(request, { loginDetailsGuid: owner.login_details_guid });
-      if (!login) return refuse('Appointment not found');
-      q.deleteAppointment.run(appointmentGuid);
+        booked && customers.named(request, { loginDetailsGuid: booked.login_details_guid });
+      if (!booked || !login) return refuse('Appointment not found');
+      book.release(appointmentGuid, booked.branch_guid, booked.slot_date);
       return ok('Appointment deleted');
     },
   } satisfies Partial<Handlers>;

@@ -25,6 +25,8 @@ export interface RequestContext {
   readonly headers: IncomingHttpHeaders;
   /** The sessions its cookies carry, and the means to start or end them on the reply. */
   readonly session: RequestSession;
+  /** Aborts when the client goes before its answer is ready. */
+  readonly signal: AbortSignal;
 }
 
 export type Handler<Element extends OperationElement = OperationElement> = (
@@ -43,6 +45,8 @@ export interface Services {
   readonly passwords: Passwords;
   readonly limits: Limits;
   readonly audit: Audit;
+  /** How many days ahead an appointment may be booked. */
+  readonly bookingWindowDays: number;
 }
 
 /** A field's text; a declared field is always present once the request has been read. */

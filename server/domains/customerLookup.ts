@@ -2,10 +2,11 @@
 import { randomUUID } from 'node:crypto';
 
 import { CUSTOMER_FIELDS } from '../../src/services/contract';
-import type { Row } from '../soap/answers';
+import { fields as recordAnswer, type Row } from '../soap/answers';
+import { keptAnswer } from '../soap/keptAnswers';
 import type { Audit } from '../access/audit';
 import type { Db } from '../data/db';
-import { numberLookups } from '../data/phoneNumbers';
+import { numberLookups, phoneKey } from '../data/phoneNumbers';
 import type { RequestContext } from './context';
 
 export interface LoginRow {
@@ -48,6 +49,29 @@ export function customerRecord(login: LoginRow): Row<(typeof CUSTOMER_FIELDS)[nu
   };
 }
 
+type CustomerRecord = ReturnType<typeof customerRecord>;
+
+const sameRecord = (a: CustomerRecord, b: CustomerRecord) =>
+  (Object.keys(a) as (keyof CustomerRecord)[]).every((name) => a[name] === b[name]);
+
+/**
+ * The customer record answer of a login, kept while the record stays the same, so that the
+ * service writes it out (photo and all) once rather than on every read; `kept` customers at most.
+ */
+export function customerRecordAnswers(kept = 10_000) {
+  const answers = new Map<string, ReturnType<typeof recordAnswer<keyof CustomerRecord>>>();
+  return (login: LoginRow) => {
+    const current = customerRecord(login);
+    const known = answers.get(login.login_details_guid);
+    if (known?.fields && sameRecord(known.fields, current)) return known;
+    const answer = keptAnswer(recordAnswer(current));
+    answers.delete(login.login_details_guid);
+    if (answers.size >= kept) answers.delete(answers.keys().next().value!);
+    answers.set(login.login_details_guid, answer);
+    return answer;
+  };
+}
+
 /** Identifiers a request gives for one customer; those given must all name the same one. */
 export interface CustomerIds {
   loginName?: string;
@@ -58,9 +82,16 @@ export interface CustomerIds {
   detailsGuid?: string;
 }
 
+/** Whether a login name as typed names the stored one: itself, or another form of its number. */
+function sameLoginName(typed: string, stored: string): boolean {
+  if (typed === stored) return true;
+  const key = phoneKey(typed);
+  return key !== undefined && key === phoneKey(stored);
+}
+
 function namesLogin(login: LoginRow, ids: CustomerIds): boolean {
+  if (ids.loginName !== undefined && !sameLoginName(ids.loginName, login.login_name)) return false;
   const pairs: [string | undefined, string][] = [
-    [ids.loginName, login.login_name],
     [ids.loginDetailsGuid, login.login_details_guid],
     [ids.loginGuid, login.login_guid],
     [ids.agentGuid, login.agent_guid],
@@ -76,7 +107,6 @@ export function createCustomers(db: Db, audit: Audit) {
   const byName = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_name = ?`);
   const byDetails = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_details_guid = ?`);
   const byPhone = db.prepare<[string], LoginRow>(`${loginSelect} WHERE c.phone = ?`);
-  const byLoginGuid = db.prepare<[string], LoginRow>(`${loginSelect} WHERE l.login_guid = ?`);
   const insertCustomerRow = db.prepare<[string, string, string, string, string, string | null]>(
     'INSERT INTO customers (customer_guid, details_guid, agent_guid, name, phone, photo) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -89,6 +119,11 @@ export function createCustomers(db: Db, audit: Audit) {
 
   // A number signs in, registers and recovers the same in its local, 00 and + forms.
   const numbers = numberLookups(db);
+  // A request's customer is its session's, looked up by the session alone, once.
+  const signedIn = (request: RequestContext): LoginRow | undefined => {
+    const guid = request.session.customer();
+    return guid === undefined ? undefined : byDetails.get(guid);
+  };
 
   return {
     /** The login name as stored, for a name typed in any form of its number. */
@@ -102,30 +137,18 @@ export function createCustomers(db: Db, audit: Audit) {
     /** The login of the customer under its phone as stored (see `phoneOf`). */
     byPhone: (storedPhone: string) => byPhone.get(storedPhone),
 
+    /** The customer of the request's session, whatever the request names. */
+    signedIn,
+
     /**
-     * The customer that a request names by these identifiers, when they all name the same one
-     * and it is the customer the request's session belongs to; every operation that acts for a
-     * customer finds it here and nowhere else.
+     * The customer of the request's session, when the identifiers the request gives all name
+     * it; every operation that acts for a customer finds it here and nowhere else.
      */
-    named(request: RequestContext, given: CustomerIds): LoginRow | undefined {
-      const ids = given.loginName
-        ? { ...given, loginName: numbers.loginName(given.loginName) }
-        : given;
-      const login = ids.loginDetailsGuid
-        ? byDetails.get(ids.loginDetailsGuid)
-        : ids.loginGuid
-          ? byLoginGuid.get(ids.loginGuid)
-          : ids.loginName
-            ? byName.get(ids.loginName)
-            : undefined;
-      if (!login || !namesLogin(login, ids)) return undefined;
-      if (request.session.customer() === login.login_details_guid) return login;
-      audit.record(
-        'refusal',
-        "not the session's customer",
-        login.login_name,
-        request.remoteAddress,
-      );
+    named(request: RequestContext, ids: CustomerIds): LoginRow | undefined {
+      const login = signedIn(request);
+      if (login && namesLogin(login, ids)) return login;
+      const given = ids.loginName ?? ids.loginDetailsGuid ?? ids.loginGuid ?? '';
+      audit.record('refusal', "not the session's customer", given, request.remoteAddress);
       return undefined;
     },
 

@@ -2,7 +2,15 @@
 import { fields as record, ok, refuse, rows } from '../soap/answers';
 import { isoDay, parseDay, shownDay } from '../data/days';
 import { field, type Fields, type Handlers, type Services } from './context';
-import { dayRange, displayId, isPositiveAmount, listingCustomer, customerNamed } from './listing';
+import {
+  customerNamed,
+  dayRange,
+  displayId,
+  isPositiveAmount,
+  listingCustomer,
+  mayTransact,
+  transactRefusal,
+} from './listing';
 import { DEAL_PREFIX } from './remittances';
 import { currencyLookup, type CurrencyRow } from './rates';
 
@@ -62,7 +70,7 @@ export function forwardDealHandlers(services: Services) {
 
     SaveFCYTransaction(f, request) {
       const login = customerNamed(services, f, request);
-      if (!login) return refuse('Customer not found');
+      if (!mayTransact(login)) return transactRefusal(login);
       const sale = isSale(f);
       if (sale === undefined) return refuse('Say whether you sell or buy');
       const currency = currencyOf(field(f, 'I_CurrecyID'));

@@ -22,10 +22,12 @@ export function createServices(
   now: () => number,
   queue: Queue,
   passwords: Passwords,
+  settings: Pick<Services, 'bookingWindowDays'>,
 ): Services {
   const audit = createAudit(now);
   const limits = createLimits(now, audit);
-  return { db, now, queue, passwords, limits, audit, customers: createCustomers(db, audit) };
+  const customers = createCustomers(db, audit);
+  return { db, now, queue, passwords, limits, audit, customers, ...settings };
 }
 
 export function createHandlers(services: Services): Handlers {

@@ -1,6 +1,10 @@
-// What the catalogue's customer operations share: finding the customer a request names, the day
-// range a listing covers, how display identifiers and amounts are written.
+// What the catalogue's customer operations share: finding the customer a request names and
+// whether it may transact, the day range a listing covers, how display identifiers and amounts
+// are written.
+import { LOGIN_STATE } from '../../src/services/contract';
+import { refuse } from '../soap/answers';
 import { type Fields, field, type RequestContext, type Services } from './context';
+import type { LoginRow } from './customerLookup';
 import { parseDay } from '../data/days';
 
 /** The customer a listing names by its agent, login and login-details identifiers. */
@@ -28,6 +32,14 @@ export function customerNamed(
     loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
   });
 }
+
+/** Whether the customer may transact: save beneficiaries, applications, deals, bookings. */
+export const mayTransact = (login: LoginRow | undefined): login is LoginRow =>
+  login?.status === LOGIN_STATE.approved;
+
+/** The answer to a save by somebody who may not transact (see `mayTransact`). */
+export const transactRefusal = (login: LoginRow | undefined) =>
+  refuse(login ? 'Your account is not approved yet' : 'Customer not found');
 
 interface DayRange {
   from: string;

@@ -2,6 +2,7 @@
 // notifications, support requests and the verification of a pair of pictures.
 import type { FieldOf } from '../../src/services/contract';
 import { fields as record, ok, refuse, rows } from '../soap/answers';
+import { RULES } from '../access/limits';
 import { isoDay, shownDay } from '../data/days';
 import { decodeImage } from '../data/images';
 import { field, type Fields, type Handlers, type Services } from './context';
@@ -10,6 +11,8 @@ import { listingCustomer, customerNamed } from './listing';
 
 const MAX_SUPPORT_TEXT = 4000;
 const MAX_NAME = 200;
+/** Picture checks each customer keeps, the newest; an older one goes as a new one comes. */
+export const KEPT_PICTURE_CHECKS = 5;
 
 interface ProfileRow {
   first_name: string | null;
@@ -55,8 +58,13 @@ function prepareStatements({ db }: Services) {
     insertSupport: db.prepare<[string, string, string, string, number]>(
       'INSERT INTO support_requests (login_details_guid, name, phone, description, received_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    insertVerification: db.prepare<[Buffer, Buffer, string, string, number]>(
-      'INSERT INTO image_verifications (first_image, second_image, is_match, match_score, stored_at) VALUES (?, ?, ?, ?, ?)',
+    insertVerification: db.prepare<[string, Buffer, Buffer, string, string, number]>(
+      `INSERT INTO image_verifications (login_details_guid, first_image, second_image, is_match,
+         match_score, stored_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    dropOlderVerifications: db.prepare<[string, string, number]>(
+      `DELETE FROM image_verifications WHERE login_details_guid = ? AND id NOT IN
+         (SELECT id FROM image_verifications WHERE login_details_guid = ? ORDER BY id DESC LIMIT ?)`,
     ),
   };
 }
@@ -83,7 +91,7 @@ function profileOf(login: LoginRow, stored: ProfileRow | undefined) {
 const documentPath = (id: number) => `documents/${id}.jpg`;
 
 export function customerHandlers(services: Services) {
-  const { customers, now } = services;
+  const { db, customers, limits, now } = services;
   const q = prepareStatements(services);
   const profileIds = (f: Fields<FieldOf<'getCustomerProfile'>>) => ({
     agentGuid: field(f, 'agent_GUID'),
@@ -155,18 +163,30 @@ export function customerHandlers(services: Services) {
       return ok('Your request has been received, we will contact you soon');
     },
 
-    SaveCustomerImage_withVerificationInfo(f) {
+    // The request names nobody: the check is the signed-in customer's, within a daily quota.
+    SaveCustomerImage_withVerificationInfo(f, request) {
+      const login = customers.signedIn(request);
+      if (!login) return refuse('Customer not found');
+      const guid = login.login_details_guid;
+      const quota = limits.attempt(request.remoteAddress, [RULES.picturesPerCustomer, guid]);
+      if (quota.locked()) return refuse('Too many picture checks today, please try tomorrow');
       const first = decodeImage(field(f, 'firstImageBase64'));
       const second = decodeImage(field(f, 'secondImageBase64'));
       if (!first || !second)
         return refuse('Send two pictures as Base64, each within the size limit');
-      q.insertVerification.run(
-        first,
-        second,
-        field(f, 'B_isMatch'),
-        field(f, 'D_MatchScore'),
-        now(),
-      );
+      quota.count();
+      db.transaction(() => {
+        const [isMatch, score] = [field(f, 'B_isMatch'), field(f, 'D_MatchScore')];
+        q.insertVerification.run(
+          guid,
+          first,
+          second,
+          isMatch.slice(0, MAX_NAME),
+          score.slice(0, MAX_NAME),
+          now(),
+        );
+        q.dropOlderVerifications.run(guid, guid, KEPT_PICTURE_CHECKS);
+      })();
       return ok('Verification saved');
     },
   } satisfies Partial<Handlers>;

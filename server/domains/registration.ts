@@ -1,5 +1,6 @@
 // A customer's full registration: identity data and three pictures, after which the exchange
-// house decides on the account.
+// house decides on the account. Once it has approved them, the identity stands: a new
+// registration is refused rather than sent back for approval.
 import { type FieldOf, LOGIN_STATE, REGISTRATION_IMAGE_KEYS } from '../../src/services/contract';
 import { ok, refuse } from '../soap/answers';
 import { decodeImage } from '../data/images';
@@ -67,6 +68,9 @@ export function registrationHandlers(services: Services) {
     CustomerRegistrations(f, request) {
       const login = customerNamed(services, f, request);
       if (!login) return refuse('Customer not found');
+      if (login.status === LOGIN_STATE.approved) {
+        return refuse('Your registration is approved; change your details at a branch');
+      }
       const values = storedValues(f);
       if (values.first_name === '' || values.identity_number === '') {
         return refuse('Name and identity number are required');

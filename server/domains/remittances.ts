@@ -9,7 +9,15 @@ import { decodeOptionalImage } from '../data/images';
 import { payingCustomer } from './beneficiaries';
 import { field, type Fields, type Handlers, type RequestContext, type Services } from './context';
 import type { LoginRow } from './customerLookup';
-import { dayRange, displayId, displayNumber, isPositiveAmount, listingCustomer } from './listing';
+import {
+  dayRange,
+  displayId,
+  displayNumber,
+  isPositiveAmount,
+  listingCustomer,
+  mayTransact,
+  transactRefusal,
+} from './listing';
 import { currencyLookup } from './rates';
 
 export const APPLICATION_PREFIX = 'RO';
@@ -141,6 +149,11 @@ function prepareStatements({ db }: Services) {
        ON CONFLICT (bank_info_id) DO UPDATE SET bank_name = excluded.bank_name, acc_no = excluded.acc_no,
          branch_name = excluded.branch_name, bank_code = excluded.bank_code, last_used_at = excluded.last_used_at`,
     ),
+    // A payment by any means names one of the customer's own bank accounts or cards, or none.
+    ownPayment: db.prepare<[string, string, string, string], { n: number }>(
+      `SELECT (SELECT COUNT(*) FROM bank_accounts WHERE bank_info_id = ? AND login_details_guid = ?)
+            + (SELECT COUNT(*) FROM cards WHERE crd_info_id = ? AND login_details_guid = ?) AS n`,
+    ),
     ownCard: db.prepare<[string], { login_details_guid: string }>(
       'SELECT login_details_guid FROM cards WHERE crd_info_id = ?',
     ),
@@ -188,8 +201,8 @@ function applicationSaver(services: Services, q: Statements) {
   const currencyOf = currencyLookup(services);
 
   /**
-   * Stores an application after checking what it names; `pay` records the means of payment
-   * inside the same transaction and gives its identifier, or nothing when it is refused.
+   * Stores an application after checking what it names; `pay` checks or records the means of
+   * payment inside the same transaction and gives its identifier, or nothing when it is refused.
    */
   return function save<Name extends string>(
     login: LoginRow,
@@ -211,7 +224,7 @@ function applicationSaver(services: Services, q: Statements) {
     const invoice = decodeOptionalImage(field(f, 'imgBase64StringData_Invoice'));
     if (invoice === undefined) return refuse('The invoice picture is not Base64 or too large');
     return db.transaction(() => {
-      const paymentInfoId = payMode === 'any' ? value('payment_info_id') : pay();
+      const paymentInfoId = pay();
       if (paymentInfoId === undefined) return refuse('This means of payment is not yours');
       const at = now();
       const stored = Object.fromEntries(
@@ -246,13 +259,17 @@ function saveHandlers(services: Services, q: Statements) {
         loginGuid: field(f, 'login_GUID'),
         loginDetailsGuid: field(f, 'Cust_Login_Details_GUID'),
       });
-      if (!login) return refuse('Customer not found');
-      return save(login, f, PLAIN_FIELDS, 'any', () => undefined);
+      if (!mayTransact(login)) return transactRefusal(login);
+      const given = field(f, 'PaymentInfoId').trim();
+      const guid = login.login_details_guid;
+      return save(login, f, PLAIN_FIELDS, 'any', () =>
+        given === '' || q.ownPayment.get(given, guid, given, guid)!.n > 0 ? given : undefined,
+      );
     },
 
     SaveROApplication_BNK(f, request) {
       const login = paidBy(f, request);
-      if (!login) return refuse('Customer not found');
+      if (!mayTransact(login)) return transactRefusal(login);
       const given = field(f, 'BankInfoID');
       return save(login, f, PAID_FIELDS, 'bank', () =>
         keepPayment(login, given, q.ownBankAccount.get(given), (id) =>
@@ -272,7 +289,7 @@ function saveHandlers(services: Services, q: Statements) {
     // Only the masked number is kept; the secret number is read and dropped.
     SaveROApplication_CC(f, request) {
       const login = paidBy(f, request);
-      if (!login) return refuse('Customer not found');
+      if (!mayTransact(login)) return transactRefusal(login);
       const digits = field(f, 'CRD_NO').replace(/[\s-]/g, '');
       if (!CARD_NUMBER.test(digits)) return refuse('Enter the card number');
       const given = field(f, 'CRDInfoID');

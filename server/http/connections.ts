@@ -1,5 +1,7 @@
 // What a crowd may hold of the stand-in: connections in all and per client address, and how long
-// a connection may take over its headers, its whole request, or idling between requests.
+// a connection may take over its headers (from the moment it opens), its whole request, or
+// idling between requests. One address may hold a small share of the total only, so that a few
+// addresses cannot keep everybody else out.
 import type { Server } from 'node:http';
 
 export interface ConnectionLimits {
@@ -13,9 +15,9 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   total: 4096,
-  perAddress: 1024,
-  headersMs: 10_000,
-  requestMs: 20_000,
+  perAddress: 64,
+  headersMs: 5_000,
+  requestMs: 15_000,
   keepAliveMs: 5_000,
 };
 

@@ -27,16 +27,32 @@ const CONSOLE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Puts headers, given as a flat list of names and values, on an answer. */
+export function setHeaders(response: ServerResponse, headers: readonly string[]): void {
+  for (let at = 0; at < headers.length; at += 2) response.setHeader(headers[at], headers[at + 1]);
+}
+
 /**
- * Sets the headers of every answer. `inlineScripts` are CSP sources (`'sha256-…'`) of the
- * scripts that the web app's page carries in itself; the policies are written once, here.
+ * The headers of every answer. `inlineScripts` are CSP sources (`'sha256-…'`) of the scripts
+ * that the web app's page carries in itself; the policies are written once, here. `set` puts
+ * them on an answer; `list` gives them as a flat list of names and values, for answers that
+ * write every header in one go (the cheaper way, taken by the SOAP service).
  */
 export function createSecurityHeaders(inlineScripts: readonly string[]) {
-  const appPolicy = webAppPolicy(inlineScripts);
-  return (response: ServerResponse, forConsole: boolean): void => {
-    response.setHeader('Content-Security-Policy', forConsole ? CONSOLE_POLICY : appPolicy);
-    response.setHeader('X-Frame-Options', 'DENY');
-    response.setHeader('X-Content-Type-Options', 'nosniff');
-    response.setHeader('Referrer-Policy', 'no-referrer');
+  const listFor = (policy: string) => [
+    'Content-Security-Policy',
+    policy,
+    'X-Frame-Options',
+    'DENY',
+    'X-Content-Type-Options',
+    'nosniff',
+    'Referrer-Policy',
+    'no-referrer',
+  ];
+  const lists = { app: listFor(webAppPolicy(inlineScripts)), console: listFor(CONSOLE_POLICY) };
+  const list = (forConsole: boolean): readonly string[] => (forConsole ? lists.console : lists.app);
+  return {
+    list,
+    set: (response: ServerResponse, forConsole: boolean) => setHeaders(response, list(forConsole)),
   };
 }

@@ -79,8 +79,8 @@ export function createServiceClient(options: Partial<ClientOptions> = {}): Servi
 // are read only once a request goes out.
 const appTransport = transportFor(settings);
 
-/** Posts to the back office of the app's settings. */
-export const { postEnvelope, postLoginCheck } = appTransport;
+/** Posts to the back office of the app's settings, and ends its session on sign-out. */
+export const { postEnvelope, postLoginCheck, signOut } = appTransport;
 
 /** The envelope a function of the app's client sends for these arguments. */
 export function envelopeFor(name: OperationName, args: readonly string[]): string {

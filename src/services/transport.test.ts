@@ -164,3 +164,18 @@ describe('postLoginCheck', () => {
     expect(result.responseBody).toMatch(/500/);
   });
 });
+
+describe('signOut', () => {
+  const SIGN_OUT = 'POST /PXM/TallionMobileApp_WSDL.asmx/SignOut';
+  // A back office without the address, one that never answers, one out of reach.
+  it.each<[string, Responder | undefined, () => string, string[]]>([
+    ['answers 404', reply(404, ''), () => origin, [SIGN_OUT]],
+    ['never answers', () => undefined, () => origin, [SIGN_OUT]],
+    ['is out of reach', undefined, () => 'http://127.0.0.1:9', []],
+  ])('resolves when the back office %s', async (_, respond, at, received) => {
+    backOffice.respond = respond;
+    backOffice.received.length = 0;
+    await expect(transportAt(at(), 200).signOut()).resolves.toBeUndefined();
+    expect(backOffice.received.map((r) => `${r.method} ${r.url}`)).toEqual(received);
+  });
+});

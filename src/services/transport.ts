@@ -141,11 +141,50 @@ async function postCheck(envelope: string, options: TransportOptions): Promise<S
     : { success: false, responseBody: LOGIN_REFUSED };
 }
 
+/**
+ * Where, beside the SOAP endpoint, a back office that keeps sessions ends the one its cookie
+ * names. The exchange house's service has no such address yet; the local stand-in has.
+ */
+export const SIGN_OUT_SUFFIX = '/SignOut';
+/** A sign-out waits for the back office no longer than this. */
+export const SIGN_OUT_TIMEOUT_MS = 5000;
+
+/** The sign-out address of an endpoint: its path, without the query, and the suffix. */
+export const signOutAddress = (endpoint: string) =>
+  endpoint.replace(/[?#].*$/, '') + SIGN_OUT_SUFFIX;
+
+/**
+ * Asks the back office to end the session. Never rejects and gives up after a few seconds:
+ * signing out in the app never waits for it, and a back office without the address (which
+ * answers 404) or one out of reach changes nothing.
+ */
+async function signOut(options: TransportOptions): Promise<void> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(),
+    Math.min(options.requestTimeoutMs, SIGN_OUT_TIMEOUT_MS),
+  );
+  try {
+    const response = await (options.fetch ?? fetch)(signOutAddress(options.endpoint), {
+      method: 'POST',
+      signal: controller.signal,
+      credentials: 'include',
+      redirect: 'error',
+    });
+    await response.body?.cancel();
+  } catch {
+    // Nothing to tell: the customer is signed out of the app whatever the back office did.
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export type Post = (envelope: string) => Promise<ServiceResult>;
 
 export interface Transport {
   postEnvelope: Post;
   postLoginCheck: Post;
+  signOut(): Promise<void>;
 }
 
 /** A transport bound to one back office; the options are read when a request goes out. */
@@ -153,5 +192,6 @@ export function createTransport(options: () => TransportOptions): Transport {
   return {
     postEnvelope: (envelope) => post(envelope, options()),
     postLoginCheck: (envelope) => postCheck(envelope, options()),
+    signOut: () => signOut(options()),
   };
 }

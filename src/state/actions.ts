@@ -1,7 +1,12 @@
 // Signing in and out: the only senders of the sign-in action types.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { Get_User_Details, Login_API, type ServiceResult } from '../services/ServiceClient';
+import {
+  Get_User_Details,
+  Login_API,
+  signOut,
+  type ServiceResult,
+} from '../services/ServiceClient';
 import { convertXMLToJson, textOf, walk, type XmlNode } from '../services/xml';
 import type { RootState } from './createAppStore';
 import { clearForms } from './formSlice';
@@ -101,9 +106,13 @@ export function readPictureAgain(): Thunk<Promise<void>> {
   };
 }
 
-/** Signs out and forgets every form, so nothing typed (a password above all) outlives it. */
+/**
+ * Signs out and forgets every form, so nothing typed (a password above all) outlives it. The
+ * back office is asked to end the session too, without waiting for its answer.
+ */
 export function logoutUser(): Thunk<void> {
   return (dispatch) => {
+    void signOut();
     dispatch(authUserFail());
     dispatch(getUserFail());
     dispatch(clearForms(undefined));

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
-import { LOGIN_STATE } from '../services/contract';
-import type { ServiceResult } from '../services/transport';
+import { LOGIN_STATE, SERVICE_PATH } from '../services/contract';
+import { SIGN_OUT_SUFFIX, type ServiceResult } from '../services/transport';
 import {
   answerTo,
   envelopeAnswer,
@@ -180,7 +180,7 @@ test('a back office that cannot be reached fails with the transport error and no
   expect(after.authReducer.authData).toEqual({ isLoggedIn: true });
 });
 
-test('signing out right after signing in clears the flag and the record but not the attempt', async () => {
+test('signing out right after signing in clears the flag and the record but not the attempt, and tells the back office without waiting for it', async () => {
   Object.assign(backOffice.answers, {
     CustomerLoginCheck: ANSWERS.accepted,
     getCustomer: ANSWERS.customer,
@@ -188,8 +188,14 @@ test('signing out right after signing in clears the flag and the record but not 
   const app = loadApp(backOffice.origin);
   const { store, persistor } = app.createAppStore();
   await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  // A back office that never answers the sign-out holds nothing up.
+  const told = new Promise<string | undefined>((resolve) => {
+    backOffice.respond = (request) => resolve(`${request.method} ${request.url}`);
+  });
   store.dispatch(app.logoutUser());
   persistor.pause();
+  expect(await told).toBe(`POST ${SERVICE_PATH}${SIGN_OUT_SUFFIX}`);
+  backOffice.respond = undefined;
 
   expect(store.getState().authReducer).toEqual({
     loginUser: { isLoading: false, isError: false, isSuccess: true },

@@ -3,6 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import type { Db } from '../../server/data/db';
@@ -61,6 +65,70 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
   const client = deviceClient(server);
   const answers: string[] = [];
   return { server, client: recording(client, answers), answers };
+}
+
+/**
+ * Stand-ins for one suite, each on a database file of its own that the suite may open beside
+ * it, in a folder of the suite's own; all are closed, and the folder removed, after the suite.
+ */
+export function suiteStandIns(name: string) {
+  let folder = '';
+  const running: RunningServer[] = [];
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), `orvani-${name}-`));
+  });
+  afterAll(async () => {
+    await Promise.all(running.map((server) => server.close()));
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    folder: () => folder,
+    async start(options: ServerOptions = {}) {
+      const database = join(folder, `${running.length}.sqlite`);
+      const server = await startServer({
+        port: 0,
+        database,
+        passwordCost: TEST_PASSWORD_COST,
+        ...options,
+      });
+      running.push(server);
+      return { server, database };
+    },
+  };
+}
+
+/** A phone of its own, signed in as this customer, and the record it was given. */
+export async function signedIn(server: RunningServer, login: string, password: string) {
+  const device = deviceClient(server);
+  return { device, ids: await signInAndRead(device, login, password) };
+}
+
+/** A raw exchange over node:http, so that any `Host` or `Origin`, from any address, can be sent. */
+export function exchange(
+  server: RunningServer,
+  path: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+    localAddress,
+  }: { method?: string; headers?: IncomingHttpHeaders; body?: string; localAddress?: string } = {},
+) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>(
+    (resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: server.port, path, method, headers, localAddress },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
 }
 
 /** The password of a demo customer; an unknown login has none. */
