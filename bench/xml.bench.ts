@@ -292,21 +292,29 @@ async function measureHeap(key: AnswerName): Promise<Heap> {
     gc();
     return process.memoryUsage().heapUsed;
   };
-  // Only a young-generation collection before the parse: a full one would make V8 drop the
-  // reader's compiled code, and the slower code that runs next allocates more.
-  await nextTurn();
-  gc({ type: 'minor' });
-  const before = youngGenerationUsed();
-  const start = performance.now();
-  let tree = convertXMLToJson(answer.xml);
-  const end = performance.now();
-  const allocated = youngGenerationUsed() - before;
+  // A collection during the parse spoils the figure: the parse is then measured again.
+  let tree: XmlTree | undefined;
+  let allocated = 0;
+  let gcRan = true;
+  for (let attempt = 0; attempt < 3 && gcRan; attempt++) {
+    // Only a young-generation collection before the parse: a full one would make V8 drop the
+    // reader's compiled code, and the slower code that runs next allocates more.
+    await nextTurn();
+    gc({ type: 'minor' });
+    const before = youngGenerationUsed();
+    const start = performance.now();
+    tree = convertXMLToJson(answer.xml);
+    const end = performance.now();
+    allocated = youngGenerationUsed() - before;
+    await nextTurn();
+    gcRan = collections.some((t) => t >= start && t <= end);
+  }
   if (!ourTreeComplete(tree, answer)) throw new Error('incomplete tree');
   const withTree = await settledHeap();
   tree = undefined;
   const retained = withTree - (await settledHeap());
   observer.disconnect();
-  return { allocated, retained, gcRan: collections.some((t) => t >= start && t <= end) };
+  return { allocated, retained, gcRan };
 }
 
 interface StatusFigures {
