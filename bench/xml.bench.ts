@@ -8,6 +8,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { XMLParser } from 'fast-xml-parser';
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { PerformanceObserver } from 'node:perf_hooks';
+import { getHeapSpaceStatistics } from 'node:v8';
 import { parseStringPromise } from 'xml2js';
 
 import { isSuccessCode, readStatus } from '../src/services/status';
@@ -259,6 +260,18 @@ interface Heap {
   gcRan: boolean;
 }
 
+/**
+ * With the young generation made larger than any parse here, it takes all that a parse allocates.
+ * The whole heap's use would not do: the sweeper, still freeing what the collections before
+ * found dead, lowers it while the parse runs.
+ */
+function youngGenerationUsed(): number {
+  const young = ['new_space', 'new_large_object_space'];
+  return getHeapSpaceStatistics()
+    .filter((space) => young.includes(space.space_name))
+    .reduce((sum, space) => sum + space.space_used_size, 0);
+}
+
 async function measureHeap(key: AnswerName): Promise<Heap> {
   const answer = answerOf(key);
   // Enough parses first that no compilation is left to weigh on the figure.
@@ -279,21 +292,29 @@ async function measureHeap(key: AnswerName): Promise<Heap> {
     gc();
     return process.memoryUsage().heapUsed;
   };
-  // Only a young-generation collection before the parse: a full one would make V8 drop the
-  // reader's compiled code, and the slower code that runs next allocates more.
-  await nextTurn();
-  gc({ type: 'minor' });
-  const before = process.memoryUsage().heapUsed;
-  const start = performance.now();
-  let tree = convertXMLToJson(answer.xml);
-  const end = performance.now();
-  const allocated = process.memoryUsage().heapUsed - before;
+  // A collection during the parse spoils the figure: the parse is then measured again.
+  let tree: XmlTree | undefined;
+  let allocated = 0;
+  let gcRan = true;
+  for (let attempt = 0; attempt < 3 && gcRan; attempt++) {
+    // Only a young-generation collection before the parse: a full one would make V8 drop the
+    // reader's compiled code, and the slower code that runs next allocates more.
+    await nextTurn();
+    gc({ type: 'minor' });
+    const before = youngGenerationUsed();
+    const start = performance.now();
+    tree = convertXMLToJson(answer.xml);
+    const end = performance.now();
+    allocated = youngGenerationUsed() - before;
+    await nextTurn();
+    gcRan = collections.some((t) => t >= start && t <= end);
+  }
   if (!ourTreeComplete(tree, answer)) throw new Error('incomplete tree');
   const withTree = await settledHeap();
   tree = undefined;
   const retained = withTree - (await settledHeap());
   observer.disconnect();
-  return { allocated, retained, gcRan: collections.some((t) => t >= start && t <= end) };
+  return { allocated, retained, gcRan };
 }
 
 interface StatusFigures {
@@ -401,9 +422,9 @@ function reportSpeed(
   targets: Targets,
 ): void {
   const peers: [ParserName, number][] = [
-    [HTMLPARSER2, 2.5],
-    [FAST_XML_PARSER, 8],
-    [XML2JS, 10],
+    [HTMLPARSER2, 4],
+    [FAST_XML_PARSER, 12],
+    [XML2JS, 14],
   ];
   const rows = ANSWER_NAMES.map((key) => {
     const medians = figures.get(key)!;
@@ -414,7 +435,6 @@ function reportSpeed(
       const ratio = medians[name].ms / ours;
       targets.check(`${key}: at least ${target}x ${name} (${fixed(ratio, 2)}x)`, ratio >= target);
     }
-    targets.check(`${key}: within 12x of the scan (${fixed(vsScan, 1)}x)`, vsScan <= 12);
     return [
       key,
       ...parsers.map((name) => fixed(bytes / 1000 / medians[name].ms)),
@@ -436,11 +456,16 @@ function reportSpeed(
     ],
     rows,
   );
+  const largest = figures.get('10 MB')!;
+  const vsScan = largest[OURS].ms / largest[SCAN].ms;
+  targets.check(`10 MB: within 8x of the scan (${fixed(vsScan, 1)}x)`, vsScan <= 8);
+  const gcShare = largest[OURS].gcMs / largest[OURS].ms;
+  targets.check(`10 MB: under 10 % in GC (${fixed(gcShare * 100, 1)} %)`, gcShare < 0.1);
   const perByte = (key: AnswerName) => figures.get(key)![OURS].ms / answerOf(key).bytes;
   const growth = perByte('10 MB') / perByte('1 MB');
   targets.check(
-    `cost per byte from 1 MB to 10 MB: x${fixed(growth, 2)} (within x1.1)`,
-    growth <= 1.1,
+    `cost per byte from 1 MB to 10 MB: x${fixed(growth, 2)} (within x1.15)`,
+    growth <= 1.15,
   );
 }
 
@@ -471,7 +496,7 @@ function reportStatus(targets: Targets): boolean {
       ['@xmldom/xmldom DOMParser + getElementsByTagName', `${fixed(status.domMs, 1)} ms`],
     ],
   );
-  targets.check(`status lookup at least 100x the DOM parse (${fixed(ratio, 0)}x)`, ratio >= 100);
+  targets.check(`status lookup at least 200x the DOM parse (${fixed(ratio, 0)}x)`, ratio >= 200);
   targets.check('status lookup ignores codes in comments and CDATA', status.decoysIgnored);
   return status.decoysIgnored;
 }

@@ -57,6 +57,10 @@ describe('readStatus', () => {
     expect(readStatus(answer(result))).toEqual(expected);
   });
 
+  it('finds the code of an answer that is one empty element with attributes', () => {
+    expect(readStatus('<MessageCode kind="x"/>')).toEqual({ code: '' });
+  });
+
   it('finds the code of an answer with a byte order mark and comments around the document', () => {
     const text = `\ufeff<!-- a -->${answer('<MessageCode>2</MessageCode>')}<!-- b --><?pi?>\n`;
     expect(readStatus(text).code).toBe('2');
@@ -122,6 +126,42 @@ describe('readStatus on answers that are not well-formed', () => {
   ])('gives no code when %s, and the reader builds no tree of it either', (_, text) => {
     expect(readStatus(text)).toEqual({});
     expect(convertXMLToJson(text as string)).toBeUndefined();
+  });
+
+  // A listing after the status record, one row among many in its middle changed.
+  const alikeRow =
+    '\r\n  <r diffgr:id="r1" msdata:rowOrder="0"><a>1</a>\r\n    <bc>x &amp; y</bc><e /></r>';
+  const listingWith = (row: string) =>
+    inResult(`<rows>${alikeRow.repeat(100)}\r\n  ${row}${alikeRow.repeat(3)}</rows>`);
+
+  it.each([
+    ['a repeated attribute', '<r a="1" a="2"><a>1</a></r>'],
+    ['a less-than sign in a value', '<r a="<"><a>1</a></r>'],
+    ['an ampersand alone in a value', '<r a="&"><a>1</a></r>'],
+    ['an unquoted value', '<r a=1><a>1</a></r>'],
+    ['a row end tag that runs on past its name', '<r><a>1</a></rr>'],
+    ['a blank after the slash of an end tag', '<r><a>1</ a></r>'],
+    ['a form feed, which is no blank, before a >', '<r><a>1</a\f></r>'],
+    ['an undefined entity in a field', '<r><a>&nbsp;</a></r>'],
+    ['a field name that starts with a hyphen', '<r><-a>1</-a></r>'],
+    ['a field left open', '<r><a>1<b></r>'],
+  ])('gives no code when a row of a long listing has %s', (_, row) => {
+    const text = listingWith(row);
+    expect(readStatus(text)).toEqual({});
+    expect(convertXMLToJson(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['a character reference', '<r><a>&#233;</a></r>'],
+    ['three attributes', '<r a="1" b="2" c="3"><a>1</a></r>'],
+    ['a comment between its fields', '<r><a>1</a><!-- c --><b/></r>'],
+    ['a field holding an element', '<r><a><b>1</b></a></r>'],
+    ['text beside its fields', '<r>x<a>1</a></r>'],
+    ['names beyond ASCII', '<r ä="1"><ä\u00a0>1</ä\u00a0></r>'],
+  ])('finds the code when a row of a long listing has %s', (_, row) => {
+    const text = listingWith(row);
+    expect(readStatus(text).code).toBe('2');
+    expect(convertXMLToJson(text)).toBeDefined();
   });
 
   it('reads the same answer when it is well-formed', () => {

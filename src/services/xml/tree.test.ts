@@ -1,4 +1,4 @@
-import { ATTRIBUTES, TEXT, childNode, convertXMLToJson, textOf, walk, type XmlNode } from './xml';
+import { ATTRIBUTES, TEXT, childNode, convertXMLToJson, textOf, walk, type XmlNode } from '.';
 
 // An answer as the back office's .NET service writes it: an inline schema, then the DiffGram.
 const DIFFGRAM_ANSWER = `<?xml version="1.0" encoding="utf-8"?>
@@ -94,6 +94,7 @@ describe('convertXMLToJson on a DiffGram answer', () => {
   it.each([
     ['a text-only document element', '<a>x</a>', { a: 'x' }],
     ['an empty one', '<a/>', { a: '' }],
+    ['an empty one with attributes', '<a b="1" />', { a: { [ATTRIBUTES]: { b: '1' } } }],
     [
       'a byte order mark and a prolog',
       '\ufeff<?xml version="1.0"?><!-- c --><a>1</a>\n',
@@ -115,8 +116,68 @@ describe('convertXMLToJson on a DiffGram answer', () => {
         },
       },
     ],
+    [
+      'children of one name on either side of a deeper one of that name',
+      '<p><a>1</a><q><a>2</a></q><a>3</a><q/></p>',
+      { p: { a: ['1', '3'], q: [{ a: ['2'] }, ''] } },
+    ],
+    [
+      'a child of a name first met deeper',
+      '<p><q><a>1</a></q><a>2</a></p>',
+      { p: { q: [{ a: ['1'] }], a: ['2'] } },
+    ],
   ])('reads %s', (_, xml, expected) => {
     expect(convertXMLToJson(xml)).toEqual(expected);
+  });
+});
+
+describe('convertXMLToJson on the texts of a listing', () => {
+  const rowsOf = (xml: string) =>
+    ((convertXMLToJson(xml)?.r as XmlNode).row as XmlNode[]).map((row) => row.v[0]);
+  const listingOf = (values: string[]) =>
+    `<r>${values.map((value) => `<row><v>${value}</v></row>`).join('')}</r>`;
+
+  it('gives every short text exactly as written, however alike the texts are', () => {
+    // Texts met again are shared: any two that differ in one character, in their length or in
+    // characters beyond Latin-1 must still read apart.
+    const values = [
+      ...Array.from({ length: 1500 }, (_, n) => String(n)),
+      ...Array.from({ length: 1500 }, (_, n) => String(n).padStart(12, '0')),
+      ...Array.from({ length: 1500 }, (_, n) => String(n).padEnd(12, '-')),
+      ...Array.from({ length: 1500 }, (_, n) => `--${String(n).padStart(4, '0')}------`),
+      ...Array.from({ length: 256 }, (_, c) => `x${String.fromCharCode(c || 32)}`),
+      ...['', ' ', '0', '00', '000000000000', 'ÿÿÿÿÿÿÿÿÿÿÿÿ', 'ÿÿÿÿÿÿÿÿÿÿÿ', 'true', 'false'],
+      ...['\u0100', '\u0101', 'مرحبا', 'cafe\u0301', '12:30', '12:31', '2026-01-01'],
+    ];
+    const written = values.map((value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;'));
+    const read = values.map((value) => value.replace(/\r/g, '\n'));
+    expect(rowsOf(listingOf([...written, ...written]))).toEqual([...read, ...read]);
+  });
+
+  it('reads short texts with references or line ends alike, and long ones in full', () => {
+    const long = 'a &amp; b &#x1F600;\r\n'.repeat(20_000);
+    expect(rowsOf(listingOf(['&lt;', 'a\r\nb', 'a\rb', '&#233;t&#233;', long, '&lt;']))).toEqual([
+      '<',
+      'a\nb',
+      'a\nb',
+      'été',
+      'a & b \u{1F600}\n'.repeat(20_000),
+      '<',
+    ]);
+  });
+
+  it('reads a listing of several megabytes to its last row', () => {
+    const row = (n: number) =>
+      `\r\n  <row id="${n}"><v>${n}</v><guid>00000000-0000-4000-8000-${String(n).padStart(12, '0')}</guid></row>`;
+    const xml = `<r>${Array.from({ length: 40_000 }, (_, n) => row(n)).join('')}\r\n</r>`;
+    expect(xml.length).toBeGreaterThan(3_000_000);
+    const rows = (convertXMLToJson(xml)?.r as XmlNode).row as XmlNode[];
+    expect(rows).toHaveLength(40_000);
+    expect(rows[39_999]).toEqual({
+      [ATTRIBUTES]: { id: '39999' },
+      v: ['39999'],
+      guid: ['00000000-0000-4000-8000-000000039999'],
+    });
   });
 });
 
