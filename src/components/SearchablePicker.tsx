@@ -179,12 +179,12 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingStart: 16,
+    paddingEnd: 4,
     paddingVertical: 4,
     backgroundColor: colors.MAIN_COLOR,
   },
-  title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginRight: 8 },
+  title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginEnd: 8 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderColor: colors.TEXT_FIELD_COLOR,
   },
-  searchInput: { flex: 1, height: 42, marginLeft: 8, fontSize: 16, color: colors.BLACK },
+  searchInput: { flex: 1, height: 42, marginStart: 8, fontSize: 16, color: colors.BLACK },
   list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   },
   // White on the bar's blue stays readable only as large bold text.
   expectedCaption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
-  expectedTime: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 16 },
+  expectedTime: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginStart: 16 },
 });

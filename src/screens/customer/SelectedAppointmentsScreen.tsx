@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   },
   highlighted: { backgroundColor: colors.HIGHLIGHT },
   // White on the main colour is legible only as large text: bold 19.
-  itemText: { flex: 1, marginLeft: 12, color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  itemText: { flex: 1, marginStart: 12, color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
 });
