@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
 
 import { AlertIconPreload } from '../components/CustomAlert';
+import { DirectionRoot, useLanguageRestored } from '../i18n';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
@@ -26,10 +27,12 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
-// Shows nothing until the stored sign-in state is back, then the screens, as a transition: React
-// builds them in short slices, so a slow phone keeps drawing and answering meanwhile.
+// Shows nothing until the stored sign-in state and the language are back, then the screens, as a
+// transition: React builds them in short slices, so a slow phone keeps drawing and answering
+// meanwhile. No screen is first drawn in the wrong language or direction.
 function RestoreGate({ children }: { children: ReactNode }) {
   const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  const languageRestored = useLanguageRestored();
   useEffect(() => {
     const reveal = () => {
       if (persistor.getState().bootstrapped) startTransition(() => setRestored(true));
@@ -37,7 +40,7 @@ function RestoreGate({ children }: { children: ReactNode }) {
     reveal();
     return persistor.subscribe(reveal);
   }, []);
-  return restored ? children : null;
+  return restored && languageRestored ? <DirectionRoot>{children}</DirectionRoot> : null;
 }
 
 export default function App() {

@@ -12,6 +12,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AlertHost, showPlainAlert } from '../../components/alerts';
+import { useLayoutDirection } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
@@ -111,8 +112,15 @@ const Stack = createNativeStackNavigator<RouterParamList>();
 export default function AppRouter() {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
   usePreloadedSignedOutScreens();
+  // The drawer's side and the title bar's back arrow follow the layout's direction.
+  const direction = useLayoutDirection();
   return (
-    <NavigationContainer linking={linking} theme={theme} documentTitle={documentTitle}>
+    <NavigationContainer
+      linking={linking}
+      theme={theme}
+      documentTitle={documentTitle}
+      direction={direction}
+    >
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isLoggedIn ? (
