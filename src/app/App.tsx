@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Provider } from 'react-redux';
 
 import { AlertIconPreload } from '../components/CustomAlert';
-import { DirectionRoot, useLanguageRestored } from '../i18n';
+import { DirectionRoot, restoreLanguage, useLanguageRestored } from '../i18n';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
@@ -18,6 +18,8 @@ export const APP_NAME = 'Mintaro';
 // to stop the app.
 const ignore = () => undefined;
 SplashScreen.preventAutoHideAsync().catch(ignore);
+// Read back with the sign-in state, while the first screen is still being built.
+void restoreLanguage();
 
 function StartupError({ message }: { message: string }) {
   return (
