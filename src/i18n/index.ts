@@ -13,11 +13,4 @@ export { useLayoutDirection } from './direction';
 export { useLanguage } from './useLanguage';
 export { DirectionRoot } from './DirectionRoot';
 export { leftToRight, monthHeading, weekdayHeads } from './format';
-export {
-  directionOf,
-  LANGUAGES,
-  otherLanguage,
-  OWN_NAMES,
-  type Direction,
-  type Language,
-} from './language';
+export { otherLanguage, OWN_NAMES, type Direction, type Language } from './language';
