@@ -133,6 +133,10 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
       ...firebaseAppPlugin(firebase, env),
       // Firebase's iOS libraries come as Swift packages, which link only as frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      // The phone's per-app language setting offers these; the app turns its own direction.
+      ['expo-localization', { supportedLocales: ['en', 'ar'] }],
     ],
+    // The system's own prompts (the camera's, Face ID's) in Arabic too.
+    locales: { ar: './src/i18n/catalogues/system.ar.json' },
   };
 }

@@ -6,7 +6,7 @@ const APP_CODE = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TESTS = ['**/*.test.{ts,tsx}'];
 
 const SRC = './src';
-const [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS, UTILS] = [
+const [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS, UTILS, I18N] = [
   'app',
   'frame',
   'screens',
@@ -16,11 +16,12 @@ const [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS, UTILS
   'services',
   'constants',
   'utils',
+  'i18n',
 ].map((folder) => `${SRC}/${folder}`);
 
 // The layers of the app, each importing only from those beneath it: the navigation and the
-// signed-in frame, the screens, the components, the hooks, the store, the service client, the
-// wire contract. Tests put layers together as the app's root does, so they are left out.
+// signed-in frame, the screens, the components, the hooks, the texts and language, the store, the
+// service client, the wire contract. Tests put layers together as the app's root does, so they are left out.
 const LAYERS = [
   {
     target: SCREENS,
@@ -46,9 +47,15 @@ const LAYERS = [
   },
   {
     target: [STATE, SERVICES, CONSTANTS, UTILS],
-    from: [APP, FRAME, SCREENS, COMPONENTS, HOOKS],
+    from: [APP, FRAME, SCREENS, COMPONENTS, HOOKS, I18N],
     message:
       'The store, the service client, the constants and the plain helpers know nothing of the screens; what they show is handed in.',
+  },
+  {
+    target: I18N,
+    from: [APP, FRAME, SCREENS, COMPONENTS, HOOKS, STATE, SERVICES, CONSTANTS],
+    message:
+      'The texts and the language stand on nothing of the app but the plain helpers; whoever shows a text asks them.',
   },
   {
     target: SERVICES,

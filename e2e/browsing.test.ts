@@ -277,7 +277,7 @@ describe('layers keep the focus', () => {
     await page.getByRole('button', { name: 'Open menu' }).focus();
     await page.keyboard.press('Enter');
     await eventually(async () => expect(await focusedName(page)).toBe('Home'));
-    expect(new Set(await tabStops(page, 5))).toEqual(new Set(['Home', 'Contact Us']));
+    expect(new Set(await tabStops(page, 5))).toEqual(new Set(['Home', 'Contact Us', 'العربية']));
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await eventually(async () => expect(await focusedName(page)).toBe('Open menu'));

@@ -136,6 +136,21 @@ const preloadStatement = (href, as, priority) =>
   `var l=document.createElement('link');l.rel='preload';l.as='${as}';l.href='${href}';` +
   `l.setAttribute('fetchpriority','${priority}');document.head.appendChild(l);`;
 
+// The app's own rule for its first language (src/i18n/language.ts): the customer's stored
+// choice, else Arabic when it is the browser's first language. An Arabic page takes its language
+// and direction before anything is drawn, and fetches its texts beside the bundle.
+function arabicStatement() {
+  const choice =
+    "var c=localStorage.getItem('language');if(c!=='en'&&c!=='ar')" +
+    "c=((navigator.languages&&navigator.languages[0])||navigator.language||'')" +
+    ".split('-')[0].toLowerCase();";
+  const arabicTexts = preloadStatement(chunkAddress('ar'), 'script', 'high');
+  return (
+    `${choice}if(c==='ar'){document.documentElement.lang='ar';` +
+    `document.documentElement.dir='rtl';${arabicTexts}}`
+  );
+}
+
 // Run in the head, before anything is drawn. For a signed-in customer it leaves the logo alone on
 // the launch screen and fetches the signed-in area beside the bundle rather than once the bundle
 // has run; for everybody else it fetches the launch screen's background first, ahead of the
@@ -146,7 +161,7 @@ function launchScript() {
   const background = preloadStatement(pictureAddress('background.png'), 'image', 'high');
   return (
     `<script>try{if(${signedIn}){document.documentElement.className='signed-in';` +
-    `${signedInArea}}else{${background}}}catch(e){}</script>` +
+    `${signedInArea}}else{${background}}${arabicStatement()}}catch(e){}</script>` +
     // Stronger than the launch screen's own inline style.
     '<style>.signed-in #launch{background:#fff!important}.signed-in #launch-card{display:none}' +
     // React Native Web lays an invisible copy of each picture over its box, for saving and

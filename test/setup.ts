@@ -130,3 +130,28 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+
+// The phone's preferred languages: English unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }]),
+}));
+
+// The layout direction the app was started with, and the calls that turn it for the next start.
+// Tests set `isRTL` to start the app as a phone that already runs right to left.
+jest.mock('react-native/Libraries/ReactNative/I18nManager', () => {
+  const manager = {
+    isRTL: false,
+    doLeftAndRightSwapInRTL: true,
+    allowRTL: jest.fn(),
+    forceRTL: jest.fn(),
+    swapLeftAndRightInRTL: jest.fn(),
+    getConstants: () => ({ isRTL: manager.isRTL, doLeftAndRightSwapInRTL: true }),
+  };
+  return { __esModule: true, default: manager };
+});
+
+// Restarting the app belongs to the native host: the test sees that it was asked for.
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  reloadAppAsync: jest.fn(async () => undefined),
+}));

@@ -69,6 +69,8 @@ export interface LaunchOptions {
    * issued), and whether the customer lets the page use the camera.
    */
   camera?: { codes: (backOffice: ConsoleClient) => Promise<string[]> | string[]; allowed: boolean };
+  /** The browser's preferred language, as its settings name it ("ar-AE"); English otherwise. */
+  locale?: string;
 }
 
 /**
@@ -100,6 +102,7 @@ async function openPhone(
 ) {
   const context = await browser.newContext({
     ...PHONE,
+    locale: options.locale ?? 'en-US',
     permissions: options.camera?.allowed ? ['camera'] : [],
   });
   // Nothing may leave the machine, whatever the app links to.

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertIconPreload } from '../components/CustomAlert';
+import { DirectionRoot, restoreLanguage, useLanguageRestored } from '../i18n';
 import { colors } from '../constants';
 import { SettingsError, settingsOrError } from '../constants/settings';
 import AppRouter from './navigation/AppRouter';
@@ -22,6 +23,8 @@ holdSplash();
 // Before the first screen: a notification tapped to start the app is read once the router is up.
 setUpNotifications();
 listenForAddresses();
+// Read back with the sign-in state, while the first screen is still being built.
+void restoreLanguage();
 
 function StartupError({ message }: { message: string }) {
   useEffect(hideSplash, []);
@@ -32,11 +35,13 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
-// Shows nothing until the stored sign-in state is back, then the screens, as a transition: React
-// builds them in short slices, so a slow phone keeps drawing and answering meanwhile. A record
-// restored without its picture (phones do not store it) has the picture read again meanwhile.
+// Shows nothing until the stored sign-in state and the language are back, then the screens, as a
+// transition: React builds them in short slices, so a slow phone keeps drawing and answering
+// meanwhile. No screen is first drawn in the wrong language or direction. A record restored
+// without its picture (phones do not store it) has the picture read again meanwhile.
 function RestoreGate({ children }: { children: ReactNode }) {
   const [restored, setRestored] = useState(() => persistor.getState().bootstrapped);
+  const languageRestored = useLanguageRestored();
   useEffect(() => {
     const reveal = () => {
       if (!persistor.getState().bootstrapped) return;
@@ -46,7 +51,7 @@ function RestoreGate({ children }: { children: ReactNode }) {
     reveal();
     return persistor.subscribe(reveal);
   }, []);
-  return restored ? children : null;
+  return restored && languageRestored ? <DirectionRoot>{children}</DirectionRoot> : null;
 }
 
 export default function App() {

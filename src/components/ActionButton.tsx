@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import { Icon } from './Icon';
 import type { IconName } from './icons';
 
 type ActionButtonProps = {
@@ -21,7 +22,7 @@ export function ActionButton({ icon, caption, label, onPress }: ActionButtonProp
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Feather name={icon} size={24} color={colors.WHITE} />
+      <Icon name={icon} size={24} color={colors.WHITE} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   // White on the main colour is legible only as large text, so captions stay at 19 bold.
-  caption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 10 },
+  caption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginStart: 10 },
   eye: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

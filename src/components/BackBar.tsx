@@ -1,9 +1,9 @@
 // A screen's own top bar that leads back: pressable as a whole, a back arrow in a circle and
 // the screen's title. A screen reader hears the title and where the bar leads.
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import { Icon } from './Icon';
 
 type BackBarProps = {
   title: string;
@@ -20,7 +20,7 @@ export function BackBar({ title, leadsTo, onPress }: BackBarProps) {
       accessibilityRole="button"
       accessibilityLabel={`${title}, back to ${leadsTo}`}
     >
-      <Feather name="arrow-left-circle" size={30} color={colors.WHITE} />
+      <Icon name="arrow-left-circle" size={30} color={colors.WHITE} />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.MAIN_COLOR,
   },
   // White on the bar's blue stays readable only as large bold text.
-  title: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 12 },
+  title: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginStart: 12 },
 });

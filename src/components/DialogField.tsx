@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     borderColor: colors.MAIN_COLOR,
     backgroundColor: colors.WHITE,
   },
-  text: { flex: 1, fontSize: 16, marginRight: 8 },
+  text: { flex: 1, fontSize: 16, marginEnd: 8 },
   filled: { color: colors.BLACK },
   empty: { color: colors.PLACE_HOLDER_TEXT },
 });

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import type { IconName } from './icons';
 
 type IconButtonProps = {
@@ -24,7 +24,7 @@ export function IconButton({ icon, label, color, enabled = true, onPress }: Icon
       accessibilityLabel={label}
       aria-disabled={!enabled}
     >
-      <Feather name={icon} size={22} color={enabled ? color : DISABLED_COLOR} />
+      <Icon name={icon} size={22} color={enabled ? color : DISABLED_COLOR} />
     </Pressable>
   );
 }

@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: '#333a40',
   },
-  text: { color: colors.WHITE, fontSize: 16, fontWeight: 'bold', marginLeft: 10 },
+  text: { color: colors.WHITE, fontSize: 16, fontWeight: 'bold', marginStart: 10 },
 });

@@ -273,12 +273,12 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingStart: 16,
+    paddingEnd: 4,
     paddingVertical: 4,
     backgroundColor: colors.MAIN_COLOR,
   },
-  title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginRight: 8 },
+  title: { flex: 1, color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginEnd: 8 },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: 42,
-    marginLeft: 8,
+    marginStart: 8,
     fontSize: 16,
     color: colors.BLACK,
     outlineWidth: 0,

@@ -26,6 +26,7 @@ import { useFocusWhileOpen, useInert } from '../hooks/layerFocus';
 import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
 import type { IconName } from '../components/icons';
+import { LanguageSwitch } from '../components/LanguageSwitch';
 
 type Entry = { caption: keyof DrawerParamList; icon: IconName };
 
@@ -103,6 +104,7 @@ export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
               <Text style={styles.caption}>{caption}</Text>
             </Pressable>
           ))}
+          <LanguageSwitch />
         </View>
       </ScrollView>
     </View>
@@ -129,5 +131,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginHorizontal: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   pressed: { backgroundColor: '#e6f2fa' },
-  caption: { marginLeft: 20, fontSize: 16, color: colors.BLACK },
+  caption: { marginStart: 20, fontSize: 16, color: colors.BLACK },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../components/Icon';
 import { useAppDispatch } from '../state';
 import { logoutUser } from '../state/actions';
 import { colors } from '../constants';
@@ -35,7 +36,7 @@ export function Header({ name, openDrawer }: HeaderProps) {
         accessibilityLabel="Sign out"
         hitSlop={8}
       >
-        <Feather name="log-out" size={26} color={colors.WHITE} />
+        <Icon name="log-out" size={26} color={colors.WHITE} />
       </Pressable>
     </View>
   );

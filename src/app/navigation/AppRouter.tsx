@@ -16,6 +16,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AlertHost, showPlainAlert } from '../../components/alerts';
 import { OfflineBannerLayout } from '../../components/OfflineBanner';
 import { LINK_PREFIX } from '../../constants/phone';
+import { useLayoutDirection } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
@@ -147,6 +148,8 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
   const navigation = useAddressAfterSignIn(isLoggedIn);
   const [initialState] = useState(() => restorable(keeper?.kept(), isLoggedIn));
   usePreloadedSignedOutScreens();
+  // The drawer's side and the title bar's back arrow follow the layout's direction.
+  const direction = useLayoutDirection();
   return (
     <NavigationContainer
       ref={navigation}
@@ -155,6 +158,7 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
       documentTitle={documentTitle}
       initialState={initialState}
       onStateChange={keeper?.keep}
+      direction={direction}
     >
       {/* Only one group is declared at a time, so switching drops the other group's history. */}
       <Stack.Navigator screenOptions={{ headerShown: false }} layout={OfflineBannerLayout}>

@@ -8,6 +8,7 @@ import type { RootScreenProps } from '../../app/navigation/types';
 import { loginUser, useAppDispatch, useAppSelector } from '../../state';
 import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
+import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { Link } from '../../components/Link';
 import { Loader } from '../../components/Loader';
 import { autofill } from '../../components/autofill';
@@ -72,6 +73,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           <Link caption=" Sign up" onPress={() => navigation.navigate('Signup')} />
         </View>
         <Link caption=" Contact us" onPress={() => navigation.navigate('ContactUs')} />
+        <LanguageSwitch />
       </CardPage>
       {isLoading ? <Loader /> : null}
     </View>

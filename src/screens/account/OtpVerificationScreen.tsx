@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     height: 44,
     justifyContent: 'center',
     paddingHorizontal: 10,
-    marginLeft: 8,
+    marginStart: 8,
     borderRadius: 6,
     backgroundColor: colors.MAIN_COLOR,
   },

@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   field: { height: 44, fontSize: 16, color: colors.BLACK, paddingHorizontal: 4 },
-  code: { width: 70, borderRightWidth: 1, borderRightColor: colors.TEXT_FIELD_COLOR },
-  phone: { flex: 1, minWidth: 0, marginLeft: 6 },
+  code: { width: 70, borderEndWidth: 1, borderEndColor: colors.TEXT_FIELD_COLOR },
+  phone: { flex: 1, minWidth: 0, marginStart: 6 },
 });

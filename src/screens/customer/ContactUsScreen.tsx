@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   bordered: { borderWidth: 4, borderColor: colors.MAIN_COLOR },
   pressed: { opacity: 0.75 },
   icon: { width: 48, textAlign: 'center' },
-  texts: { flex: 1, marginLeft: 16 },
+  texts: { flex: 1, marginStart: 16 },
   // Large bold text keeps white on the panels' blue readable.
   caption: { color: colors.WHITE, fontWeight: 'bold', fontSize: 19 },
   value: { color: colors.WHITE, fontWeight: 'bold', fontSize: 19, marginTop: 4 },

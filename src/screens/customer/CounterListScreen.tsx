@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#e3f1fa',
   },
   turn: { borderColor: colors.HIGHLIGHT, backgroundColor: '#fbe9e8' },
-  noticeTexts: { flex: 1, marginLeft: 12 },
+  noticeTexts: { flex: 1, marginStart: 12 },
   noticeTitle: { color: colors.BLACK, fontSize: 19, fontWeight: 'bold' },
   noticeBody: { color: colors.BLACK, fontSize: 16, marginTop: 2 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   },
   // White on the bar's blue stays readable only as large bold text.
   expectedCaption: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
-  expectedTime: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginLeft: 16 },
+  expectedTime: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold', marginStart: 16 },
 });

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.MAIN_COLOR,
   },
   highlighted: { backgroundColor: colors.HIGHLIGHT },
-  itemTexts: { flex: 1, marginLeft: 12 },
+  itemTexts: { flex: 1, marginStart: 12 },
   // White on the main colour is legible only as large text: bold 19.
   itemText: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
   // On the highlight's dark red, white holds at any size.
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     borderColor: colors.MAIN_COLOR,
   },
   // Bold 19 keeps the main colour readable on white.
-  calendarText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginLeft: 8 },
+  calendarText: { color: colors.MAIN_COLOR, fontSize: 19, fontWeight: 'bold', marginStart: 8 },
 });

@@ -1,0 +1,243 @@
+// The catalogues against what the screens showed before they read them, and against each other.
+import { ar } from './ar';
+import { en } from './en';
+
+// Every text as the screens, the frame and the page showed it, spelling and spacing included (the
+// captions of the account screens' buttons spaced out, the links' leading blank): the English
+// catalogue must hold exactly these, so that every screen reads as it did.
+const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
+  // Titles of the screens (title bars and the browser tab)
+  ['navigation.signIn', 'Sign in'],
+  ['navigation.signUp', 'Sign up'],
+  ['navigation.contactUs', 'Contact Us'],
+  ['navigation.otpVerification', 'OTP Verification'],
+  ['navigation.forgotPassword', 'Forgot Password'],
+  ['navigation.home', 'Home'],
+  ['navigation.counters', 'Counters'],
+  ['navigation.qrCodeScanner', 'QR Code Scanner'],
+  ['navigation.selectDateAndTime', 'Select Date and Time'],
+  ['navigation.qrCode', 'Qr Code'],
+  ['navigation.deleteRequest', 'Delete Request'],
+  ['navigation.pageTitle', '{{title}} · Orvani'],
+
+  // The signed-in frame: header and drawer
+  ['frame.welcome', 'Welcome to Halvane Exchange'],
+  ['frame.defaultTitle', 'Tallion'],
+  ['frame.openMenu', 'Open menu'],
+  ['frame.signOut', 'Sign out'],
+  ['frame.home', 'Home'],
+  ['frame.contactUs', 'Contact Us'],
+  ['frame.noPhoto', 'No photo'],
+  ['frame.customerPhoto', 'Customer photo'],
+
+  // Shared components: logo, busy overlay, dialogs, alerts, popups, picker
+  ['shared.logo', 'Halvane Exchange'],
+  ['shared.loading', 'Loading'],
+  ['shared.cancel', 'Cancel'],
+  ['shared.alertOk', 'OK'],
+  ['shared.popupOk', 'Ok'],
+  ['shared.confirm', 'Confirm'],
+  ['shared.close', 'Close'],
+  ['shared.search', 'Search.....'],
+  ['shared.showField', 'Show {{field}}'],
+  ['shared.hideField', 'Hide {{field}}'],
+  ['shared.failedTitle', 'Failed!'],
+  ['shared.errorTitle', 'Error!'],
+  ['shared.messageTitle', 'Message!'],
+  ['shared.successTitle', 'Success'],
+
+  // The date field's calendar
+  ['calendar.previousMonth', 'Previous month'],
+  ['calendar.nextMonth', 'Next month'],
+  ['calendar.monthYear', '{{month}} {{year}}'],
+  ['calendar.months.january', 'January'],
+  ['calendar.months.february', 'February'],
+  ['calendar.months.march', 'March'],
+  ['calendar.months.april', 'April'],
+  ['calendar.months.may', 'May'],
+  ['calendar.months.june', 'June'],
+  ['calendar.months.july', 'July'],
+  ['calendar.months.august', 'August'],
+  ['calendar.months.september', 'September'],
+  ['calendar.months.october', 'October'],
+  ['calendar.months.november', 'November'],
+  ['calendar.months.december', 'December'],
+  ['calendar.weekdays.monday', 'Mo'],
+  ['calendar.weekdays.tuesday', 'Tu'],
+  ['calendar.weekdays.wednesday', 'We'],
+  ['calendar.weekdays.thursday', 'Th'],
+  ['calendar.weekdays.friday', 'Fr'],
+  ['calendar.weekdays.saturday', 'Sa'],
+  ['calendar.weekdays.sunday', 'Su'],
+
+  // The simple alert of a failed reading
+  ['readers.noResult', 'No result found'],
+  ['readers.noResultOrInternet', 'No result found/Internet error'],
+
+  // Shared by the account screens
+  ['account.code', 'Code'],
+  [
+    'account.unreachable',
+    'Could not reach Halvane Exchange. Please check your connection and try again.',
+  ],
+
+  // Sign-in screen
+  ['login.heading', 'SIGN IN'],
+  ['login.phoneNumber', 'Phone Number'],
+  ['login.password', 'OTP'],
+  ['login.passwordFieldName', 'password'],
+  ['login.loginCaption', 'L O G I N'],
+  ['login.loginLabel', 'Login'],
+  ['login.forgotPassword', ' Forgot Password?'],
+  ['login.newUser', 'New user?'],
+  ['login.signUp', ' Sign up'],
+  ['login.contactUs', ' Contact us'],
+  ['login.failedTitle', 'Login Failed!'],
+  ['login.failedMessage', 'Invalid Username/Password'],
+  ['login.loginNameRequired', 'Login Name is Required'],
+  ['login.passwordRequired', 'Password is Required'],
+
+  // Registration screen
+  ['signup.heading', 'SIGN UP'],
+  ['signup.phoneNumber', 'Phone Number'],
+  ['signup.signUpCaption', 'S I G N U P'],
+  ['signup.signUpLabel', 'Sign up'],
+  ['signup.haveAccount', 'Already Have an account?'],
+  ['signup.login', ' Login'],
+  ['signup.numberRequired', 'Mobile number is required'],
+  ['signup.createdTitle', 'Account Created'],
+  [
+    'signup.createdBody',
+    'Thanks! Your Account has been Successfully created please wait for the approval',
+  ],
+
+  // Password recovery request
+  ['forgotPassword.heading', 'Forgot Password?'],
+  ['forgotPassword.hint', 'Enter your mobile number to reset Password'],
+  ['forgotPassword.registeredPhone', 'Registered Phone'],
+  ['forgotPassword.sendCaption', 'S E N D O T P'],
+  ['forgotPassword.sendLabel', 'Send OTP'],
+  ['forgotPassword.sentBody', 'Message Send Successfully'],
+
+  // OTP verification and password change
+  ['otp.title', 'OTP Verification'],
+  ['otp.hint', 'Enter your OTP code and New Password to change your password.'],
+  ['otp.otp', 'OTP'],
+  ['otp.verifyCaption', 'V E R I F Y'],
+  ['otp.verifiedCaption', 'V E R I F I E D'],
+  ['otp.verifyLabel', 'Verify'],
+  ['otp.verifiedLabel', 'Verified'],
+  ['otp.password', 'Password'],
+  ['otp.confirmPassword', 'Confirm Password'],
+  ['otp.changeCaption', 'C H A N G E P A S S W O R D'],
+  ['otp.changeLabel', 'Change password'],
+  ['otp.enterOtp', 'Please enter OTP'],
+  ['otp.verifyFirst', 'Please Verify OTP'],
+  ['otp.changedBody', 'Password Change Successfully'],
+  ['otp.otpRefused', 'Invilid Otp'],
+  ['otp.changeRefused', 'Invilid Mobile number'],
+  ['otp.passwordRequired', 'Password is Required'],
+  ['otp.confirmationRequired', 'Confirm Password is Required'],
+  ['otp.notMatching', 'Password is not Matching'],
+
+  // Home dashboard: tiles and registration popups
+  ['home.appointment', 'Appointment'],
+  ['home.qrCode', 'QR Code'],
+  ['home.qrCodeScanner', 'QR Code Scanner'],
+  ['home.deleteAppointment', 'Delete Appointment'],
+  ['home.registrationPendingTitle', 'Registration Pending'],
+  ['home.registrationPendingBody', 'Please Complete Registration First'],
+  ['home.next', 'Next'],
+  ['home.approvalPendingTitle', 'Approval Pending'],
+  ['home.approvalPendingBody', 'Please wait for Approval'],
+  ['home.approvalRejectedTitle', 'Approval Rejected'],
+  ['home.approvalRejectedBody', 'Please Contact to Exchange'],
+
+  // Appointment booking
+  ['booking.branchTitle', 'Select Agent Branch'],
+  ['booking.branchPlaceholder', 'Agent Branch'],
+  ['booking.serviceTitle', 'Select Service'],
+  ['booking.servicePlaceholder', 'Select Service'],
+  ['booking.datePlaceholder', 'Select Appointment Date'],
+  ['booking.slotsHeading', 'Select Time Slot'],
+  ['booking.confirmCaption', 'C O N F I R M'],
+  ['booking.confirmLabel', 'Confirm'],
+  ['booking.branchRequired', 'Select Agent Branch'],
+  ['booking.serviceRequired', 'Select Service'],
+  ['booking.dateRequired', 'Appointment Date is required'],
+  ['booking.slotRequired', 'Time Slot is required'],
+  ['booking.doneBody', 'Appointment Done Successfully'],
+  [
+    'booking.unreachable',
+    'The exchange house could not be reached. Please check your connection and try again.',
+  ],
+
+  // Appointments list
+  ['appointments.confirmTitle', 'Message'],
+  ['appointments.confirmMessage', 'Do You want to Delete!'],
+  ['appointments.keep', 'No, cancel'],
+  ['appointments.remove', 'Yes, delete it'],
+
+  // QR code card
+  ['qrCode.picture', 'Your QR code'],
+
+  // QR code scanner
+  ['scanner.permission', 'Need permission to access camera'],
+
+  // Queue counters
+  ['counters.title', 'Counter List'],
+  ['counters.table', 'Counters'],
+  ['counters.counterNo', 'Counter No'],
+  ['counters.currentNumber', 'Current Number'],
+  ['counters.expectedTime', 'Expected Time'],
+
+  // Contact us
+  ['contact.heading', 'CONTACT US'],
+  ['contact.address', 'ADDRESS'],
+  ['contact.website', 'WEBSITE'],
+  ['contact.email', 'EMAIL'],
+  ['contact.phone', 'PHONE'],
+];
+
+type Texts = { readonly [key: string]: string | Texts };
+
+/** "login.heading" and its text, for every text of a catalogue. */
+function flatten(texts: Texts, prefix = ''): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(texts).flatMap(([key, value]) =>
+      typeof value === 'string'
+        ? [[prefix + key, value]]
+        : Object.entries(flatten(value, `${prefix}${key}.`)),
+    ),
+  );
+}
+
+const english = flatten(en);
+const arabic = flatten(ar);
+
+const placeholders = (text: string) =>
+  [...text.matchAll(/{{(\w+)}}/g)].map(([, name]) => name).sort();
+
+// Texts with no words of their own: a placeholder with the app's name, or placeholders alone.
+const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear']);
+
+test('the English catalogue holds the texts the screens showed, and nothing else', () => {
+  expect(english).toEqual(Object.fromEntries(SHOWN_TEXTS));
+});
+
+test('the Arabic catalogue has a text for every English key, and no key of its own', () => {
+  expect(Object.keys(arabic).sort()).toEqual(Object.keys(english).sort());
+});
+
+test('every Arabic text is Arabic, with the same placeholders and Western digits', () => {
+  const faults = Object.entries(arabic).flatMap(([key, text]) => {
+    const found: string[] = [];
+    if (!WORDLESS.has(key) && !/\p{Script=Arabic}/u.test(text)) found.push('no Arabic');
+    if (/[\u0660-\u0669\u06f0-\u06f9]/.test(text)) found.push('Eastern Arabic digits');
+    if (placeholders(text).join() !== placeholders(english[key] ?? '').join()) {
+      found.push('other placeholders');
+    }
+    return found.map((fault) => `${key}: ${fault}`);
+  });
+  expect(faults).toEqual([]);
+});
