@@ -10,6 +10,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/patience.ts'],
       // Under the React Native export conditions, immer and react-redux resolve to ES module
       // builds that Jest cannot load untransformed; their CommonJS builds are the same code.
       moduleNameMapper: {
