@@ -27,6 +27,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['frame.signOut', 'Sign out'],
   ['frame.home', 'Home'],
   ['frame.contactUs', 'Contact Us'],
+  ['frame.loadingPhoto', 'Loading photo'],
   ['frame.noPhoto', 'No photo'],
   ['frame.customerPhoto', 'Customer photo'],
 
@@ -45,6 +46,8 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['shared.errorTitle', 'Error!'],
   ['shared.messageTitle', 'Message!'],
   ['shared.successTitle', 'Success'],
+  ['shared.backTo', '{{title}}, back to {{place}}'],
+  ['shared.offline', 'You are offline'],
 
   // The date field's calendar
   ['calendar.previousMonth', 'Previous month'],
@@ -72,7 +75,6 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
 
   // The simple alert of a failed reading
   ['readers.noResult', 'No result found'],
-  ['readers.noResultOrInternet', 'No result found/Internet error'],
 
   // Shared by the account screens
   ['account.code', 'Code'],
@@ -117,7 +119,10 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['forgotPassword.registeredPhone', 'Registered Phone'],
   ['forgotPassword.sendCaption', 'S E N D O T P'],
   ['forgotPassword.sendLabel', 'Send OTP'],
-  ['forgotPassword.sentBody', 'Message Send Successfully'],
+  [
+    'forgotPassword.codeRequested',
+    'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.',
+  ],
 
   // OTP verification and password change
   ['otp.title', 'OTP Verification'],
@@ -139,6 +144,15 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['otp.passwordRequired', 'Password is Required'],
   ['otp.confirmationRequired', 'Confirm Password is Required'],
   ['otp.notMatching', 'Password is not Matching'],
+
+  // The app lock on a phone
+  ['lock.title', 'Orvani is locked'],
+  ['lock.hint', 'Confirm it is you with your face, your fingerprint or the phone’s passcode.'],
+  ['lock.refused', 'The phone did not confirm it is you. Try again, or sign out.'],
+  ['lock.unlockCaption', 'U N L O C K'],
+  ['lock.unlockLabel', 'Unlock'],
+  ['lock.signOut', 'Sign out'],
+  ['lock.prompt', 'Unlock Orvani'],
 
   // Home dashboard: tiles and registration popups
   ['home.appointment', 'Appointment'],

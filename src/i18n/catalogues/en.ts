@@ -25,6 +25,7 @@ export const en = {
     signOut: 'Sign out',
     home: 'Home',
     contactUs: 'Contact Us',
+    loadingPhoto: 'Loading photo',
     noPhoto: 'No photo',
     customerPhoto: 'Customer photo',
   },
@@ -46,6 +47,9 @@ export const en = {
     errorTitle: 'Error!',
     messageTitle: 'Message!',
     successTitle: 'Success',
+    /** A bar that leads back, named after its screen and after where it leads. */
+    backTo: '{{title}}, back to {{place}}',
+    offline: 'You are offline',
   },
   calendar: {
     previousMonth: 'Previous month',
@@ -78,7 +82,6 @@ export const en = {
   },
   readers: {
     noResult: 'No result found',
-    noResultOrInternet: 'No result found/Internet error',
   },
   account: {
     code: 'Code',
@@ -117,7 +120,9 @@ export const en = {
     registeredPhone: 'Registered Phone',
     sendCaption: 'S E N D O T P',
     sendLabel: 'Send OTP',
-    sentBody: 'Message Send Successfully',
+    /** Said alike whether or not the number is a customer's. */
+    codeRequested:
+      'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.',
   },
   otp: {
     title: 'OTP Verification',
@@ -139,6 +144,16 @@ export const en = {
     passwordRequired: 'Password is Required',
     confirmationRequired: 'Confirm Password is Required',
     notMatching: 'Password is not Matching',
+  },
+  lock: {
+    title: 'Orvani is locked',
+    hint: 'Confirm it is you with your face, your fingerprint or the phone’s passcode.',
+    refused: 'The phone did not confirm it is you. Try again, or sign out.',
+    unlockCaption: 'U N L O C K',
+    unlockLabel: 'Unlock',
+    signOut: 'Sign out',
+    /** The phone's own prompt. */
+    prompt: 'Unlock Orvani',
   },
   home: {
     appointment: 'Appointment',
