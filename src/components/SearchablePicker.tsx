@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import { DialogFrame } from './DialogFrame';
 import { DialogField } from './DialogField';
 import { IconButton } from './IconButton';
@@ -40,7 +41,6 @@ export type SearchablePickerProps<T extends PickEntry> = {
   searchBarContainerStyle?: StyleProp<ViewStyle>;
 };
 
-export const SEARCH_PLACEHOLDER = 'Search.....';
 const ROW_HEIGHT = 48;
 /** How far PageDown and PageUp move in the list. */
 const PAGE_ROWS = 8;
@@ -109,6 +109,7 @@ function PickerDialog<T extends PickEntry>({
   onPick,
   onClose,
 }: PickerDialogProps<T>) {
+  const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const list = useRef<FlatList<T>>(null);
@@ -140,7 +141,7 @@ function PickerDialog<T extends PickEntry>({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <IconButton icon="x" label="Close" color={colors.WHITE} onPress={onClose} />
+        <IconButton icon="x" label={t('shared.close')} color={colors.WHITE} onPress={onClose} />
       </View>
       <View
         style={[styles.searchBar, searching && styles.searchBarFocused, searchBarContainerStyle]}
@@ -154,9 +155,9 @@ function PickerDialog<T extends PickEntry>({
           onFocus={() => setSearching(true)}
           onBlur={() => setSearching(false)}
           onKeyPress={rows.keyDownInSearch}
-          placeholder={SEARCH_PLACEHOLDER}
+          placeholder={t('shared.search')}
           placeholderTextColor={colors.PLACE_HOLDER_TEXT}
-          accessibilityLabel={SEARCH_PLACEHOLDER}
+          accessibilityLabel={t('shared.search')}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"

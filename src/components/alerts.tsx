@@ -3,6 +3,7 @@ import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react
 
 import { useFocusWhileOpen } from '../hooks/layerFocus';
 import { colors } from '../constants';
+import { i18next } from '../i18n';
 
 export type AlertButton = {
   text: string;
@@ -11,8 +12,6 @@ export type AlertButton = {
 };
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-const OK_ONLY: AlertButton[] = [{ text: 'OK' }];
 
 // React Native's Alert does nothing in a browser, so there alerts queue here, like the
 // phone's own, and <AlertHost /> shows the oldest.
@@ -35,7 +34,7 @@ function subscribe(listener: () => void) {
 const readQueue = () => queue;
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const chosen = buttons && buttons.length > 0 ? buttons : OK_ONLY;
+  const chosen = buttons && buttons.length > 0 ? buttons : [{ text: okCaption() }];
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, chosen);
     return;
@@ -47,6 +46,9 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 // back office that stays down) must not pile one more of the same alert on top every time.
 const plainAlertsUp = new Set<string>();
 
+/** Named when an alert is raised, in the language shown then. */
+const okCaption = () => i18next.t('shared.alertOk');
+
 export function showPlainAlert(text: string): void {
   if (plainAlertsUp.has(text)) return;
   plainAlertsUp.add(text);
@@ -54,15 +56,17 @@ export function showPlainAlert(text: string): void {
     plainAlertsUp.delete(text);
   };
   if (Platform.OS !== 'web') {
-    Alert.alert(text, undefined, [{ text: 'OK', onPress: answered }], { onDismiss: answered });
+    Alert.alert(text, undefined, [{ text: okCaption(), onPress: answered }], {
+      onDismiss: answered,
+    });
     return;
   }
-  showAlert(text, undefined, [{ text: 'OK', onPress: answered }]);
+  showAlert(text, undefined, [{ text: okCaption(), onPress: answered }]);
 }
 
 /** The platform's modal alert with the one "Cancel" button the screens give their failures. */
 export function showCancelAlert(title: string, message: string): void {
-  showAlert(title, message, [{ text: 'Cancel', style: 'cancel' }]);
+  showAlert(title, message, [{ text: i18next.t('shared.cancel'), style: 'cancel' }]);
 }
 
 function answer(alert: PendingAlert, button: AlertButton) {
