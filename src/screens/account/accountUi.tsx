@@ -6,6 +6,7 @@ import { autofill } from '../../components/autofill';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 import { useFieldFocus } from '../../hooks/useFieldFocus';
+import { useTranslation } from '../../i18n';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
@@ -20,7 +21,10 @@ type PhoneNumberBoxProps = {
   onSubmit(): void;
 };
 
-/** The underlined box with the country code and the phone number side by side. */
+/**
+ * The underlined box with the country code and the phone number side by side, the code first as
+ * the number is read, left to right in either language.
+ */
 export function PhoneNumberBox({
   countryCode,
   phone,
@@ -30,14 +34,15 @@ export function PhoneNumberBox({
   onSubmit,
 }: PhoneNumberBoxProps) {
   const { ref: phoneField, focus: focusPhone } = useFieldFocus();
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <TextInput
         style={[styles.field, styles.code]}
         value={countryCode}
         onChangeText={onChangeCountryCode}
-        placeholder="Code"
-        accessibilityLabel="Code"
+        placeholder={t('account.code')}
+        accessibilityLabel={t('account.code')}
         placeholderTextColor={colors.PLACE_HOLDER_TEXT}
         keyboardType="phone-pad"
         maxLength={COUNTRY_CODE_LENGTH}
@@ -115,6 +120,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginBottom: 8 },
   box: {
+    direction: 'ltr',
     width: 260,
     flexDirection: 'row',
     alignSelf: 'center',
