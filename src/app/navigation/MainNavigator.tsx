@@ -1,7 +1,8 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
 import { useRef, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
@@ -133,11 +134,31 @@ function DrawerArea() {
   );
 }
 
+type BackLinkProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
+
+/**
+ * In a browser the title bar's back arrow is a link named after where it leads, in the language
+ * shown (the library names it in English). Phones keep their native back button.
+ */
+function BackLink({ canGoBack, label, ...button }: BackLinkProps) {
+  const { t } = useTranslation();
+  if (!canGoBack) return null;
+  const place = label ?? t('navigation.home');
+  return (
+    <HeaderBackButton
+      {...button}
+      label={label}
+      accessibilityLabel={t('navigation.backTo', { place })}
+    />
+  );
+}
+
 const titleBar: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.MAIN_COLOR },
   headerTintColor: colors.WHITE,
   // Large bold text keeps white on the bar's blue readable.
   headerTitleStyle: { fontWeight: 'bold', fontSize: 19 },
+  ...(Platform.OS === 'web' && { headerLeft: (props: BackLinkProps) => <BackLink {...props} /> }),
 };
 
 type ServiceRoute = Exclude<keyof MainStackParamList, 'Drawer'>;

@@ -16,6 +16,7 @@ export const ar = {
     selectDateAndTime: 'اختيار التاريخ والوقت',
     qrCode: 'رمز QR',
     deleteRequest: 'طلب حذف',
+    backTo: 'العودة إلى {{place}}',
     pageTitle: '{{title}} · Orvani',
   },
   frame: {

@@ -18,6 +18,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['navigation.selectDateAndTime', 'Select Date and Time'],
   ['navigation.qrCode', 'Qr Code'],
   ['navigation.deleteRequest', 'Delete Request'],
+  ['navigation.backTo', '{{place}}, back'],
   ['navigation.pageTitle', '{{title}} · Orvani'],
 
   // The signed-in frame: header and drawer

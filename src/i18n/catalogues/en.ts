@@ -15,6 +15,8 @@ export const en = {
     selectDateAndTime: 'Select Date and Time',
     qrCode: 'Qr Code',
     deleteRequest: 'Delete Request',
+    /** The title bar's back link, named after the screen it leads to. */
+    backTo: '{{place}}, back',
     /** The browser tab's title: the screen's title, then the app's name. */
     pageTitle: '{{title}} · Orvani',
   },
