@@ -1,5 +1,5 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import {
   DefaultTheme,
@@ -16,7 +16,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AlertHost } from '../../components/alerts';
 import { OfflineBannerLayout } from '../../components/OfflineBanner';
 import { LINK_PREFIX } from '../../constants/phone';
-import { useLayoutDirection, useTranslation } from '../../i18n';
+import { useLayoutDirection, useTranslation, type TextKey } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
@@ -24,7 +24,7 @@ import type { NavigationKeeper } from '../lock/keptNavigation';
 import { phoneLinking } from '../phone/phoneLinks';
 import { lazyScreen } from './lazyScreen';
 import { showReaderAlert } from './readerAlert';
-import type { RouterParamList } from './types';
+import type { RootScreenProps, RootStackParamList, RouterParamList } from './types';
 
 // A reading that fails shows its simple alert through the alerts this router hosts.
 setReaderAlert(showReaderAlert);
@@ -38,8 +38,31 @@ const ForgotPasswordScreen = lazyScreen(() => import('../../screens/account/Forg
 const OtpVerificationScreen = lazyScreen(
   () => import('../../screens/account/OtpVerificationScreen'),
 );
-const ContactUsScreen = lazyScreen(() => import('../../screens/customer/ContactUsScreen'));
+const ContactUsScreen = lazyScreen<RootScreenProps<'ContactUs'>>(
+  () => import('../../screens/customer/ContactUsScreen'),
+);
 const MainNavigator = lazyScreen(() => import('./MainNavigator'));
+
+/** Each signed-out route with its title and the screen that takes that route's own props. */
+type SignedOutRoute = {
+  [Route in keyof RootStackParamList]: {
+    name: Route;
+    title: TextKey;
+    component: ComponentType<RootScreenProps<Route>>;
+  };
+}[keyof RootStackParamList];
+
+const SIGNED_OUT_ROUTES: readonly SignedOutRoute[] = [
+  { name: 'Login', title: 'navigation.signIn', component: LoginScreen },
+  { name: 'Signup', title: 'navigation.signUp', component: SignupScreen },
+  { name: 'ContactUs', title: 'navigation.contactUs', component: ContactUsScreen },
+  {
+    name: 'OtpVerification',
+    title: 'navigation.otpVerification',
+    component: OtpVerificationScreen,
+  },
+  { name: 'ForgotPassword', title: 'navigation.forgotPassword', component: ForgotPasswordScreen },
+];
 
 const SIGNED_OUT_SCREENS = [
   SignupScreen,
@@ -175,31 +198,15 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
           </Stack.Group>
         ) : (
           <Stack.Group navigationKey="root">
-            <Stack.Screen
-              name="Login"
-              component={LoginScreen}
-              options={{ title: t('navigation.signIn') }}
-            />
-            <Stack.Screen
-              name="Signup"
-              component={SignupScreen}
-              options={{ title: t('navigation.signUp') }}
-            />
-            <Stack.Screen
-              name="ContactUs"
-              component={ContactUsScreen}
-              options={{ title: t('navigation.contactUs') }}
-            />
-            <Stack.Screen
-              name="OtpVerification"
-              component={OtpVerificationScreen}
-              options={{ title: t('navigation.otpVerification') }}
-            />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordScreen}
-              options={{ title: t('navigation.forgotPassword') }}
-            />
+            {SIGNED_OUT_ROUTES.map(({ name, title, component }) => (
+              // The table has paired each route with a screen of its own props already.
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component as ComponentType<object>}
+                options={{ title: t(title) }}
+              />
+            ))}
           </Stack.Group>
         )}
       </Stack.Navigator>
