@@ -150,7 +150,7 @@ async function expectPageTitle(page: Page, { texts }: Language, title: string): 
   await eventually(async () => expect(await page.title()).toBe(expected));
 }
 
-/** Sign-in: its checks of empty fields, then its refusal. */
+/** Sign-in: its checks of empty fields, its refusal, and the banner of a device gone offline. */
 async function signInScreen(page: Page, language: Language): Promise<void> {
   const { login, shared, navigation } = language.texts;
   await shown(text(page, login.heading));
@@ -169,6 +169,12 @@ async function signInScreen(page: Page, language: Language): Promise<void> {
   await expectInLanguage(page, language, { modal: true });
   await button(page, shared.cancel).click();
   await gone(text(page, login.failedMessage));
+
+  await page.context().setOffline(true);
+  await shown(text(page, shared.offline));
+  await expectInLanguage(page, language);
+  await page.context().setOffline(false);
+  await gone(text(page, shared.offline));
 }
 
 /** Registration: the number it requires, then the account it creates. */
