@@ -33,6 +33,9 @@ function subscribe(listener: () => void) {
 
 const readQueue = () => queue;
 
+/** Named when an alert is raised, in the language shown then. */
+const okCaption = () => i18next.t('shared.alertOk');
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const chosen = buttons && buttons.length > 0 ? buttons : [{ text: okCaption() }];
   if (Platform.OS !== 'web') {
@@ -45,9 +48,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 // A failure that repeats while its alert is still up (a screen that keeps refreshing against a
 // back office that stays down) must not pile one more of the same alert on top every time.
 const plainAlertsUp = new Set<string>();
-
-/** Named when an alert is raised, in the language shown then. */
-const okCaption = () => i18next.t('shared.alertOk');
 
 export function showPlainAlert(text: string): void {
   if (plainAlertsUp.has(text)) return;
