@@ -41,6 +41,7 @@ export const ar = {
     search: 'بحث.....',
     showField: 'إظهار {{field}}',
     hideField: 'إخفاء {{field}}',
+    fieldValue: '{{field}}، {{value}}',
     failedTitle: 'تعذّر إتمام العملية!',
     errorTitle: 'خطأ!',
     messageTitle: 'تنبيه!',

@@ -43,6 +43,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['shared.search', 'Search.....'],
   ['shared.showField', 'Show {{field}}'],
   ['shared.hideField', 'Hide {{field}}'],
+  ['shared.fieldValue', '{{field}}, {{value}}'],
   ['shared.failedTitle', 'Failed!'],
   ['shared.errorTitle', 'Error!'],
   ['shared.messageTitle', 'Message!'],
@@ -234,7 +235,7 @@ const placeholders = (text: string) =>
   [...text.matchAll(/{{(\w+)}}/g)].map(([, name]) => name).sort();
 
 // Texts with no words of their own: a placeholder with the app's name, or placeholders alone.
-const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear']);
+const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear', 'shared.fieldValue']);
 
 test('the English catalogue holds the texts the screens showed, and nothing else', () => {
   expect(english).toEqual(Object.fromEntries(SHOWN_TEXTS));

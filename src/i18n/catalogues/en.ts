@@ -45,6 +45,8 @@ export const en = {
     /** The eye button of a password field, named after the field it masks. */
     showField: 'Show {{field}}',
     hideField: 'Hide {{field}}',
+    /** A field that opens a dialog, as a screen reader names it once it holds a value. */
+    fieldValue: '{{field}}, {{value}}',
     failedTitle: 'Failed!',
     errorTitle: 'Error!',
     messageTitle: 'Message!',
