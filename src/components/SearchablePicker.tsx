@@ -25,6 +25,7 @@ import { colors } from '../constants';
 import { useTranslation } from '../i18n';
 import { DialogFrame } from './DialogFrame';
 import { DialogField } from './DialogField';
+import { useFieldDirection } from './fieldDirection';
 import { IconButton } from './IconButton';
 import { entriesOf, entryKey, filterEntries, type PickEntry } from '../utils/pickList';
 
@@ -110,6 +111,7 @@ function PickerDialog<T extends PickEntry>({
   onClose,
 }: PickerDialogProps<T>) {
   const { t } = useTranslation();
+  const direction = useFieldDirection();
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const list = useRef<FlatList<T>>(null);
@@ -161,6 +163,7 @@ function PickerDialog<T extends PickEntry>({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          {...direction}
         />
       </View>
       {/* Keys reach the list only in a browser; a phone's screen reader moves by its gestures. */}

@@ -11,6 +11,7 @@ import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
 import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { autofill } from '../../components/autofill';
+import { useFieldDirection } from '../../components/fieldDirection';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
@@ -48,6 +49,7 @@ export default function OtpVerificationScreen({
   route,
 }: RootScreenProps<'OtpVerification'>) {
   const { t } = useTranslation();
+  const fieldDirection = useFieldDirection();
   const registeredNumber = useRegisteredNumber(route.params?.Contactno);
   const [otp, setOtp] = useState('');
   // Only a successful check sets it, and nothing clears it while the screen lives.
@@ -123,6 +125,7 @@ export default function OtpVerificationScreen({
               keyboardType="phone-pad"
               underlineColorAndroid="transparent"
               {...autofill.oneTimeCode}
+              {...fieldDirection}
               returnKeyType="go"
               onSubmitEditing={verify}
               submitBehavior="submit"

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { autofill } from '../../components/autofill';
+import { useFieldDirection } from '../../components/fieldDirection';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 import { useFieldFocus } from '../../hooks/useFieldFocus';
@@ -35,6 +36,7 @@ export function PhoneNumberBox({
 }: PhoneNumberBoxProps) {
   const { ref: phoneField, focus: focusPhone } = useFieldFocus();
   const { t } = useTranslation();
+  const direction = useFieldDirection();
   return (
     <View style={styles.box}>
       <TextInput
@@ -48,6 +50,7 @@ export function PhoneNumberBox({
         maxLength={COUNTRY_CODE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.countryCode}
+        {...direction}
         returnKeyType="next"
         onSubmitEditing={focusPhone}
         submitBehavior="submit"
@@ -65,6 +68,7 @@ export function PhoneNumberBox({
         maxLength={PHONE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.nationalNumber}
+        {...direction}
         returnKeyType="send"
         onSubmitEditing={onSubmit}
         submitBehavior="submit"
