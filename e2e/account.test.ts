@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { SERVICE_UNREACHABLE as UNREACHABLE } from '../src/services/messages';
-import { CODE_REQUESTED } from '../src/screens/account/accountRules';
+import { en } from '../src/i18n/catalogues/en';
 import { expectAccessible } from './support/axe';
 import {
   DEMO_CUSTOMERS,
@@ -83,7 +83,7 @@ async function requestCode(page: Page, phone: string): Promise<void> {
   await openRecovery(page);
   await type(page, 'Registered Phone', phone);
   await button(page, 'Send OTP').click();
-  await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+  await acknowledge(page, 'Success', en.forgotPassword.codeRequested, 'Ok');
   await shown(backBar(page));
 }
 
@@ -228,7 +228,7 @@ describe('password recovery', () => {
     await type(page, 'Registered Phone', '509876543');
     await expectAccessible(page);
     await button(page, 'Send OTP').click();
-    await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+    await acknowledge(page, 'Success', en.forgotPassword.codeRequested, 'Ok');
     await backBar(page).click();
     await showsLogin(page);
     expect((await session.backOffice.outbox()).some((sms) => sms.phone === '00971509876543')).toBe(
@@ -238,7 +238,7 @@ describe('password recovery', () => {
     await openRecovery(page);
     await type(page, 'Registered Phone', APPROVED_PHONE);
     await button(page, 'Send OTP').click();
-    await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+    await acknowledge(page, 'Success', en.forgotPassword.codeRequested, 'Ok');
     await backBar(page).click();
     await showsLogin(page);
 
@@ -395,7 +395,7 @@ test('by keyboard, Enter moves from field to field and sends from the last one',
   await focusIs('Registered Phone');
   await page.keyboard.type(APPROVED_PHONE);
   await page.keyboard.press('Enter');
-  await acknowledge(page, 'Success', CODE_REQUESTED, 'Ok');
+  await acknowledge(page, 'Success', en.forgotPassword.codeRequested, 'Ok');
 
   await shown(backBar(page));
   await field(page, 'OTP').fill(await latestCode(session, approved.phone));

@@ -23,9 +23,16 @@ const offering = (page: Page, name: 'English' | 'العربية') =>
 const documentLanguage = (page: Page) =>
   page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`);
 
+/** The page's language and direction, with the sign-in heading and the tab's title in it. */
 async function expectLanguage(page: Page, language: 'en ltr' | 'ar rtl'): Promise<void> {
+  const texts = language === 'en ltr' ? en : ar;
   await shown(offering(page, language === 'en ltr' ? 'العربية' : 'English'));
   await eventually(async () => expect(await documentLanguage(page)).toBe(language));
+  if (await page.locator('input[type="password"]').isVisible()) {
+    await shown(page.getByText(texts.login.heading, { exact: true }));
+    const title = texts.navigation.pageTitle.replace('{{title}}', texts.navigation.signIn);
+    await eventually(async () => expect(await page.title()).toBe(title));
+  }
 }
 
 /** Whether the sign-in card runs right to left: the eye button then stands before the password. */
@@ -34,10 +41,6 @@ async function passwordEyeOnTheLeft(page: Page): Promise<boolean> {
   const eye = await page.locator('input[type="password"] + [role="button"]').boundingBox();
   return eye!.x < field!.x;
 }
-
-/** A control named in whichever language the screen speaks. */
-const inEitherLanguage = (english: string, arabic: string) =>
-  new RegExp(`^(${english}|${arabic})$`);
 
 test('an English browser gets English; the switch turns the page to Arabic in place, and a reload keeps it', async () => {
   session = await launchApp();
@@ -95,9 +98,7 @@ test('the drawer offers the switch as well, its side turns with the page, and si
   await expectAccessible(page);
 
   await page.keyboard.press('Escape');
-  await page
-    .getByRole('button', { name: inEitherLanguage(en.frame.signOut, ar.frame.signOut) })
-    .click();
+  await page.getByRole('button', { name: ar.frame.signOut, exact: true }).click();
   await shown(page.locator('input[type="password"]'));
   await expectLanguage(page, 'ar rtl');
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 
@@ -32,18 +33,22 @@ export function ActionButton({ icon, caption, label, onPress }: ActionButtonProp
 export function EyeButton({
   masked,
   onPress,
-  fieldName = 'password',
+  fieldName,
 }: {
   masked: boolean;
   onPress(): void;
   fieldName?: string;
 }) {
+  const { t } = useTranslation();
+  const field = fieldName ?? t('login.passwordFieldName');
   return (
     <Pressable
       style={styles.eye}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${masked ? 'Show' : 'Hide'} ${fieldName}`}
+      accessibilityLabel={
+        masked ? t('shared.showField', { field }) : t('shared.hideField', { field })
+      }
       hitSlop={8}
     >
       <Feather name={masked ? 'eye-off' : 'eye'} size={22} color={colors.PLACE_HOLDER_TEXT} />

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import { Icon } from './Icon';
 
 type BackBarProps = {
@@ -13,12 +14,13 @@ type BackBarProps = {
 };
 
 export function BackBar({ title, leadsTo, onPress }: BackBarProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       style={styles.bar}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, back to ${leadsTo}`}
+      accessibilityLabel={t('shared.backTo', { title, place: leadsTo })}
     >
       <Icon name="arrow-left-circle" size={30} color={colors.WHITE} />
       <Text style={styles.title}>{title}</Text>

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import type { IconName } from './icons';
 
 type DialogFieldProps = {
@@ -17,6 +18,7 @@ type DialogFieldProps = {
 // a filled one at a glance; a screen reader hears the field's name before its value. A long value
 // wraps rather than being cut.
 export function DialogField({ text, placeholder, icon, children }: DialogFieldProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const filled = text !== '';
   return (
@@ -25,7 +27,9 @@ export function DialogField({ text, placeholder, icon, children }: DialogFieldPr
         style={styles.frame}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={filled ? `${placeholder}, ${text}` : placeholder}
+        accessibilityLabel={
+          filled ? t('shared.fieldValue', { field: placeholder, value: text }) : placeholder
+        }
         aria-expanded={open}
       >
         <Text style={[styles.text, filled ? styles.filled : styles.empty]}>

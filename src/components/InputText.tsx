@@ -9,6 +9,7 @@ import {
 
 import { colors } from '../constants';
 import type { AutofillHints } from './autofill';
+import { useFieldDirection } from './fieldDirection';
 
 export type InputTextProps = AutofillHints & {
   value?: string;
@@ -46,6 +47,7 @@ export function InputText({
   autoComplete,
 }: InputTextProps) {
   const [text, setText] = useState(value);
+  const direction = useFieldDirection();
 
   const handleChange = (next: string) => {
     setText(next);
@@ -75,6 +77,7 @@ export function InputText({
         accessibilityLabel={accessibilityLabel ?? placeholder}
         textContentType={textContentType}
         autoComplete={autoComplete}
+        {...direction}
       />
       {right}
     </View>

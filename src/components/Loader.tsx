@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useInertSiblings } from '../hooks/layerFocus';
+import { useTranslation } from '../i18n';
 
 // A browser draws "large" at 36 px with a faint track, easy to miss on the dimmed layer.
 const INDICATOR_SIZE = Platform.OS === 'web' ? 72 : 'large';
@@ -11,6 +12,7 @@ const INDICATOR_SIZE = Platform.OS === 'web' ? 72 : 'large';
 // own.
 export function Loader() {
   const overlay = useRef<View>(null);
+  const { t } = useTranslation();
   useInertSiblings(overlay);
   return (
     <View
@@ -18,7 +20,7 @@ export function Loader() {
       style={styles.overlay}
       onStartShouldSetResponder={() => true}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('shared.loading')}
     >
       <ActivityIndicator size={INDICATOR_SIZE} color="white" />
     </View>

@@ -1,8 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../constants';
+import { useTranslation } from '../i18n';
 
 export function Logo() {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Image
@@ -10,7 +12,7 @@ export function Logo() {
         style={styles.picture}
         resizeMode="stretch"
         accessibilityRole="image"
-        accessibilityLabel="Halvane Exchange"
+        accessibilityLabel={t('shared.logo')}
       />
     </View>
   );

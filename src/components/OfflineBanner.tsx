@@ -7,13 +7,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import { LiveRegion } from './LiveRegion';
 
 // Whether a connection reaches the internet would be asked of a host far off the machine; the
 // device's own word that it has a connection is all the banner needs.
 NetInfo.configure({ reachabilityShouldRun: () => false });
-
-const OFFLINE = 'You are offline';
 
 // On a phone the home indicator sits under the banner's text, not over it; a browser keeps its
 // own edges.
@@ -39,12 +38,13 @@ export function OfflineBannerLayout({ children }: { children: ReactNode }) {
 
 function OfflineBanner() {
   const offline = useNetInfo().isConnected === false;
+  const { t } = useTranslation();
   return (
-    <LiveRegion announcement={offline ? OFFLINE : ''}>
+    <LiveRegion announcement={offline ? t('shared.offline') : ''}>
       {offline ? (
         <Frame>
           <Feather name="wifi-off" size={20} color={colors.WHITE} />
-          <Text style={styles.text}>{OFFLINE}</Text>
+          <Text style={styles.text}>{t('shared.offline')}</Text>
         </Frame>
       ) : null}
     </LiveRegion>

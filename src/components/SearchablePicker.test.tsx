@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Modal } from 'react-native';
 
 import { colors } from '../constants';
-import {
-  SEARCH_PLACEHOLDER,
-  SearchablePicker,
-  type SearchablePickerProps,
-} from './SearchablePicker';
+import { en } from '../i18n/catalogues/en';
+import { SearchablePicker, type SearchablePickerProps } from './SearchablePicker';
+
+const SEARCH_PLACEHOLDER = en.shared.search;
 
 type Branch = { key: string; name: string };
 

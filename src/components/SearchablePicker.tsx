@@ -22,8 +22,10 @@ import {
 } from 'react-native';
 
 import { colors } from '../constants';
+import { useTranslation } from '../i18n';
 import { DialogFrame } from './DialogFrame';
 import { DialogField } from './DialogField';
+import { useFieldDirection } from './fieldDirection';
 import { IconButton } from './IconButton';
 import { entriesOf, entryKey, filterEntries, type PickEntry } from '../utils/pickList';
 
@@ -40,7 +42,6 @@ export type SearchablePickerProps<T extends PickEntry> = {
   searchBarContainerStyle?: StyleProp<ViewStyle>;
 };
 
-export const SEARCH_PLACEHOLDER = 'Search.....';
 const ROW_HEIGHT = 48;
 /** How far PageDown and PageUp move in the list. */
 const PAGE_ROWS = 8;
@@ -109,6 +110,8 @@ function PickerDialog<T extends PickEntry>({
   onPick,
   onClose,
 }: PickerDialogProps<T>) {
+  const { t } = useTranslation();
+  const direction = useFieldDirection();
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const list = useRef<FlatList<T>>(null);
@@ -140,7 +143,7 @@ function PickerDialog<T extends PickEntry>({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <IconButton icon="x" label="Close" color={colors.WHITE} onPress={onClose} />
+        <IconButton icon="x" label={t('shared.close')} color={colors.WHITE} onPress={onClose} />
       </View>
       <View
         style={[styles.searchBar, searching && styles.searchBarFocused, searchBarContainerStyle]}
@@ -154,12 +157,13 @@ function PickerDialog<T extends PickEntry>({
           onFocus={() => setSearching(true)}
           onBlur={() => setSearching(false)}
           onKeyPress={rows.keyDownInSearch}
-          placeholder={SEARCH_PLACEHOLDER}
+          placeholder={t('shared.search')}
           placeholderTextColor={colors.PLACE_HOLDER_TEXT}
-          accessibilityLabel={SEARCH_PLACEHOLDER}
+          accessibilityLabel={t('shared.search')}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          {...direction}
         />
       </View>
       {/* Keys reach the list only in a browser; a phone's screen reader moves by its gestures. */}

@@ -3,6 +3,7 @@ import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react
 
 import { useFocusWhileOpen } from '../hooks/layerFocus';
 import { colors } from '../constants';
+import { i18next } from '../i18n';
 
 export type AlertButton = {
   text: string;
@@ -11,8 +12,6 @@ export type AlertButton = {
 };
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-const OK_ONLY: AlertButton[] = [{ text: 'OK' }];
 
 // React Native's Alert does nothing in a browser, so there alerts queue here, like the
 // phone's own, and <AlertHost /> shows the oldest.
@@ -34,8 +33,11 @@ function subscribe(listener: () => void) {
 
 const readQueue = () => queue;
 
+/** Named when an alert is raised, in the language shown then. */
+const okCaption = () => i18next.t('shared.alertOk');
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const chosen = buttons && buttons.length > 0 ? buttons : OK_ONLY;
+  const chosen = buttons && buttons.length > 0 ? buttons : [{ text: okCaption() }];
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, chosen);
     return;
@@ -54,15 +56,17 @@ export function showPlainAlert(text: string): void {
     plainAlertsUp.delete(text);
   };
   if (Platform.OS !== 'web') {
-    Alert.alert(text, undefined, [{ text: 'OK', onPress: answered }], { onDismiss: answered });
+    Alert.alert(text, undefined, [{ text: okCaption(), onPress: answered }], {
+      onDismiss: answered,
+    });
     return;
   }
-  showAlert(text, undefined, [{ text: 'OK', onPress: answered }]);
+  showAlert(text, undefined, [{ text: okCaption(), onPress: answered }]);
 }
 
 /** The platform's modal alert with the one "Cancel" button the screens give their failures. */
 export function showCancelAlert(title: string, message: string): void {
-  showAlert(title, message, [{ text: 'Cancel', style: 'cancel' }]);
+  showAlert(title, message, [{ text: i18next.t('shared.cancel'), style: 'cancel' }]);
 }
 
 function answer(alert: PendingAlert, button: AlertButton) {

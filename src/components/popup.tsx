@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusWhileOpen, useInert } from '../hooks/layerFocus';
 import { colors } from '../constants';
+import { i18next } from '../i18n';
 import type { IconName } from './icons';
 
 export type PopupKind = 'Success' | 'Warning' | 'Danger';
@@ -46,14 +47,14 @@ export const Popup = {
   },
 };
 
-/** A success announced with one 'Ok' button whose press leads on. */
+/** A success announced with one "Ok" button whose press leads on. */
 export function showSuccessPopup(title: string, textBody: string, onDone: () => void): void {
   Popup.show({
     type: 'Success',
     title,
     textBody,
     button: false,
-    buttonText: 'Ok',
+    buttonText: i18next.t('shared.popupOk'),
     callback: onDone,
   });
 }

@@ -27,25 +27,27 @@ import type { DrawerParamList } from '../app/navigation/types';
 import { colors } from '../constants';
 import type { IconName } from '../components/icons';
 import { LanguageSwitch } from '../components/LanguageSwitch';
+import { leftToRight, useTranslation, type TextKey } from '../i18n';
 
-type Entry = { caption: keyof DrawerParamList; icon: IconName };
+type Entry = { route: keyof DrawerParamList; caption: TextKey; icon: IconName };
 
 // The drawer also holds `Counter`, but customers reach the queue through a scanned code only.
 const ENTRIES: readonly Entry[] = [
-  { caption: 'Home', icon: 'home' },
-  { caption: 'Contact Us', icon: 'phone' },
+  { route: 'Home', caption: 'frame.home', icon: 'home' },
+  { route: 'Contact Us', caption: 'frame.contactUs', icon: 'phone' },
 ];
 
 type DrawerPanelProps = Pick<DrawerContentComponentProps, 'navigation' | 'state'>;
 
 // On a phone the picture is read again after each start; until it arrives the circle says so.
 function Photo({ reading, custImage }: CustomerPicture) {
+  const { t } = useTranslation();
   if (reading) {
     return (
       <View
         style={[styles.photo, styles.placeholder]}
         accessibilityRole="image"
-        accessibilityLabel="Loading photo"
+        accessibilityLabel={t('frame.loadingPhoto')}
       >
         <ActivityIndicator color={colors.WHITE} />
       </View>
@@ -56,7 +58,7 @@ function Photo({ reading, custImage }: CustomerPicture) {
       <View
         style={[styles.photo, styles.placeholder]}
         accessibilityRole="image"
-        accessibilityLabel="No photo"
+        accessibilityLabel={t('frame.noPhoto')}
       >
         <Feather name="user" size={64} color={colors.WHITE} />
       </View>
@@ -65,7 +67,11 @@ function Photo({ reading, custImage }: CustomerPicture) {
   // The label sits on a wrapper: on the web a labelled Image also labels its inner <img>, and the
   // photo would be announced twice.
   return (
-    <View style={styles.photo} accessibilityRole="image" accessibilityLabel="Customer photo">
+    <View
+      style={styles.photo}
+      accessibilityRole="image"
+      accessibilityLabel={t('frame.customerPhoto')}
+    >
       <Image source={{ uri: `data:image/jpeg;base64,${custImage}` }} style={styles.photo} />
     </View>
   );
@@ -74,13 +80,14 @@ function Photo({ reading, custImage }: CustomerPicture) {
 export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
   const customer = useAppSelector(selectCustomer);
   const picture = useAppSelector(selectCustomerPicture);
+  const { t } = useTranslation();
   // Closed, the panel only lies off screen: its entries must not be Tab stops.
   const open = getDrawerStatusFromState(state) === 'open';
   const panel = useRef<View>(null);
   useInert(panel, !open);
   const layer = useFocusWhileOpen(open, navigation.closeDrawer);
-  const go = (caption: Entry['caption']) => {
-    navigation.navigate(caption);
+  const go = (route: Entry['route']) => {
+    navigation.navigate(route);
     navigation.closeDrawer();
   };
   return (
@@ -89,19 +96,19 @@ export function DrawerPanel({ navigation, state }: DrawerPanelProps) {
         <View ref={layer}>
           <View style={styles.profile}>
             <Photo {...picture} />
-            <Text style={styles.login}>{firstOf(customer, 'CustomerLogin')}</Text>
+            <Text style={styles.login}>{leftToRight(firstOf(customer, 'CustomerLogin'))}</Text>
           </View>
           <View style={styles.divider} />
-          {ENTRIES.map(({ caption, icon }) => (
+          {ENTRIES.map(({ route, caption, icon }) => (
             <Pressable
-              key={caption}
+              key={route}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              onPress={() => go(caption)}
+              onPress={() => go(route)}
               accessibilityRole="button"
-              accessibilityLabel={caption}
+              accessibilityLabel={t(caption)}
             >
               <Feather name={icon} size={24} color={colors.MAIN_COLOR} />
-              <Text style={styles.caption}>{caption}</Text>
+              <Text style={styles.caption}>{t(caption)}</Text>
             </Pressable>
           ))}
           <LanguageSwitch />

@@ -7,33 +7,33 @@ import { Icon } from '../components/Icon';
 import { useAppDispatch } from '../state';
 import { logoutUser } from '../state/actions';
 import { colors } from '../constants';
-
-export const DEFAULT_TITLE = 'Tallion';
+import { useTranslation } from '../i18n';
 
 export type HeaderProps = { name?: string; openDrawer: () => void };
 
 export function Header({ name, openDrawer }: HeaderProps) {
   const dispatch = useAppDispatch();
   const { top } = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <Pressable
         style={styles.button}
         onPress={openDrawer}
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={t('frame.openMenu')}
         hitSlop={8}
       >
         <Feather name="menu" size={28} color={colors.WHITE} />
       </Pressable>
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
-        {name || DEFAULT_TITLE}
+        {name || t('frame.defaultTitle')}
       </Text>
       <Pressable
         style={styles.button}
         onPress={() => dispatch(logoutUser())}
         accessibilityRole="button"
-        accessibilityLabel="Sign out"
+        accessibilityLabel={t('frame.signOut')}
         hitSlop={8}
       >
         <Icon name="log-out" size={26} color={colors.WHITE} />

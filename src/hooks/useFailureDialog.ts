@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useTranslation } from '../i18n';
+
 /** What the screen hands to its `CustomAlert`. */
 export interface FailureDialogProps {
   displayAlert: boolean;
@@ -15,10 +17,11 @@ export interface FailureDialogProps {
  * The screen's failure dialog, "Failed!" unless it has a title of its own. The message outlives
  * the closing so that the text does not vanish while the dialog fades out.
  */
-export function useFailureDialog(title = 'Failed!'): {
+export function useFailureDialog(title?: string): {
   open(message: string): void;
   props: FailureDialogProps;
 } {
+  const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState('');
   const open = (text: string) => {
@@ -30,10 +33,10 @@ export function useFailureDialog(title = 'Failed!'): {
     props: {
       displayAlert: shown,
       displayAlertIcon: true,
-      alertTitleText: title,
+      alertTitleText: title ?? t('shared.failedTitle'),
       alertMessageText: message,
       displayNegativeButton: true,
-      negativeButtonText: 'Cancel',
+      negativeButtonText: t('shared.cancel'),
       onPressNegativeButton: () => setShown(false),
     },
   };

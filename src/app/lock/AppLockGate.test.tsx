@@ -6,6 +6,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { i18next } from '../../i18n';
+import { ar } from '../../i18n/catalogues/ar';
 import type { AppStore } from '../../state';
 import { authUserSuccess, getUserSuccess } from '../../state/slices';
 import { AppLockGate } from './AppLockGate';
@@ -126,6 +128,24 @@ describe('a start that finds the customer signed in', () => {
       expect(screen.getByText('Home')).toBeOnTheScreen();
     },
   );
+});
+
+test("in Arabic the lock and the phone's own prompt speak Arabic, and a refusal says so", async () => {
+  i18next.addResourceBundle('ar', 'translation', ar);
+  await i18next.changeLanguage('ar');
+  try {
+    answer({ success: false, error: 'user_cancel' });
+    await showApp({ signedInAtStart: true });
+    expect(screen.getByText(ar.lock.title)).toBeOnTheScreen();
+    expect(screen.getByText(ar.lock.refused)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: ar.lock.unlockLabel })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: ar.lock.signOut })).toBeOnTheScreen();
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: ar.lock.prompt, cancelLabel: ar.shared.cancel }),
+    );
+  } finally {
+    await i18next.changeLanguage('en');
+  }
 });
 
 describe('back from the background', () => {

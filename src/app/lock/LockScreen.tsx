@@ -7,6 +7,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { Link } from '../../components/Link';
 import { Logo } from '../../components/Logo';
 import { colors } from '../../constants';
+import { useTranslation } from '../../i18n';
 
 type LockScreenProps = {
   unlock(): Promise<boolean>;
@@ -15,6 +16,7 @@ type LockScreenProps = {
 
 export function LockScreen({ unlock, signOut }: LockScreenProps) {
   const [refused, setRefused] = useState(false);
+  const { t } = useTranslation();
   const tryUnlock = () => {
     void unlock().then((opened) => !opened && setRefused(true));
   };
@@ -26,15 +28,16 @@ export function LockScreen({ unlock, signOut }: LockScreenProps) {
     <View style={styles.page}>
       <Logo />
       <Text style={styles.title} accessibilityRole="header">
-        Orvani is locked
+        {t('lock.title')}
       </Text>
-      <Text style={styles.text}>
-        {refused
-          ? 'The phone did not confirm it is you. Try again, or sign out.'
-          : 'Confirm it is you with your face, your fingerprint or the phone’s passcode.'}
-      </Text>
-      <ActionButton icon="unlock" caption="U N L O C K" label="Unlock" onPress={tryUnlock} />
-      <Link caption="Sign out" onPress={signOut} />
+      <Text style={styles.text}>{refused ? t('lock.refused') : t('lock.hint')}</Text>
+      <ActionButton
+        icon="unlock"
+        caption={t('lock.unlockCaption')}
+        label={t('lock.unlockLabel')}
+        onPress={tryUnlock}
+      />
+      <Link caption={t('lock.signOut')} onPress={signOut} />
     </View>
   );
 }

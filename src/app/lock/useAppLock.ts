@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { i18next } from '../../i18n';
 import { locksOnReturn, opensLock } from './lockRules';
 
 /** `deciding` holds every screen back (and the splash screen up) until the phone has answered. */
@@ -59,8 +60,8 @@ export function useAppLock(isLoggedIn: boolean, lockAfterMs: number) {
     asking.current = true;
     try {
       const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: 'Unlock Orvani',
-        cancelLabel: 'Cancel',
+        promptMessage: i18next.t('lock.prompt'),
+        cancelLabel: i18next.t('shared.cancel'),
         disableDeviceFallback: false,
       });
       const opened = opensLock(result);

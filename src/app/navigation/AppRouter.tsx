@@ -1,5 +1,5 @@
 // The top router: the signed-out screens or the signed-in area, picked by the stored sign-in flag.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import {
   DefaultTheme,
@@ -13,20 +13,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AlertHost, showPlainAlert } from '../../components/alerts';
+import { AlertHost } from '../../components/alerts';
 import { OfflineBannerLayout } from '../../components/OfflineBanner';
 import { LINK_PREFIX } from '../../constants/phone';
-import { useLayoutDirection } from '../../i18n';
+import { useLayoutDirection, useTranslation, type TextKey } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
 import { selectIsLoggedIn, store, useAppSelector } from '../../state';
 import type { NavigationKeeper } from '../lock/keptNavigation';
 import { phoneLinking } from '../phone/phoneLinks';
 import { lazyScreen } from './lazyScreen';
-import type { RouterParamList } from './types';
+import { showReaderAlert } from './readerAlert';
+import type { RootScreenProps, RootStackParamList, RouterParamList } from './types';
 
 // A reading that fails shows its simple alert through the alerts this router hosts.
-setReaderAlert(showPlainAlert);
+setReaderAlert(showReaderAlert);
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer
@@ -37,8 +38,31 @@ const ForgotPasswordScreen = lazyScreen(() => import('../../screens/account/Forg
 const OtpVerificationScreen = lazyScreen(
   () => import('../../screens/account/OtpVerificationScreen'),
 );
-const ContactUsScreen = lazyScreen(() => import('../../screens/customer/ContactUsScreen'));
+const ContactUsScreen = lazyScreen<RootScreenProps<'ContactUs'>>(
+  () => import('../../screens/customer/ContactUsScreen'),
+);
 const MainNavigator = lazyScreen(() => import('./MainNavigator'));
+
+/** Each signed-out route with its title and the screen that takes that route's own props. */
+type SignedOutRoute = {
+  [Route in keyof RootStackParamList]: {
+    name: Route;
+    title: TextKey;
+    component: ComponentType<RootScreenProps<Route>>;
+  };
+}[keyof RootStackParamList];
+
+const SIGNED_OUT_ROUTES: readonly SignedOutRoute[] = [
+  { name: 'Login', title: 'navigation.signIn', component: LoginScreen },
+  { name: 'Signup', title: 'navigation.signUp', component: SignupScreen },
+  { name: 'ContactUs', title: 'navigation.contactUs', component: ContactUsScreen },
+  {
+    name: 'OtpVerification',
+    title: 'navigation.otpVerification',
+    component: OtpVerificationScreen,
+  },
+  { name: 'ForgotPassword', title: 'navigation.forgotPassword', component: ForgotPasswordScreen },
+];
 
 const SIGNED_OUT_SCREENS = [
   SignupScreen,
@@ -117,11 +141,6 @@ const theme: Theme =
       }
     : DefaultTheme;
 
-const documentTitle = {
-  formatter: (options?: { title?: string }, route?: { name: string }) =>
-    `${options?.title ?? route?.name ?? 'Sign in'} · Orvani`,
-};
-
 const Stack = createNativeStackNavigator<RouterParamList>();
 
 /** A state kept from before the app was locked, if it is of the group about to be shown. */
@@ -150,6 +169,17 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
   usePreloadedSignedOutScreens();
   // The drawer's side and the title bar's back arrow follow the layout's direction.
   const direction = useLayoutDirection();
+  const { t } = useTranslation();
+  // A new formatter in each language names the browser's tab anew when the language changes.
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (options?: { title?: string }, route?: { name: string }) =>
+        t('navigation.pageTitle', {
+          title: options?.title ?? route?.name ?? t('navigation.signIn'),
+        }),
+    }),
+    [t],
+  );
   return (
     <NavigationContainer
       ref={navigation}
@@ -168,23 +198,15 @@ export default function AppRouter({ keeper }: { keeper?: NavigationKeeper }) {
           </Stack.Group>
         ) : (
           <Stack.Group navigationKey="root">
-            <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Sign in' }} />
-            <Stack.Screen name="Signup" component={SignupScreen} options={{ title: 'Sign up' }} />
-            <Stack.Screen
-              name="ContactUs"
-              component={ContactUsScreen}
-              options={{ title: 'Contact Us' }}
-            />
-            <Stack.Screen
-              name="OtpVerification"
-              component={OtpVerificationScreen}
-              options={{ title: 'OTP Verification' }}
-            />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordScreen}
-              options={{ title: 'Forgot Password' }}
-            />
+            {SIGNED_OUT_ROUTES.map(({ name, title, component }) => (
+              // The table has paired each route with a screen of its own props already.
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component as ComponentType<object>}
+                options={{ title: t(title) }}
+              />
+            ))}
           </Stack.Group>
         )}
       </Stack.Navigator>

@@ -1,7 +1,8 @@
 // The signed-in area: a stack of service screens over a side drawer. Loaded lazily by the router,
 // so the gesture and animation libraries that the drawer needs are imported here and only here.
 import { useRef, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
@@ -26,6 +27,7 @@ import SelectedAppointmentsScreen from '../../screens/customer/SelectedAppointme
 import SetDateScreen from '../../screens/customer/SetDateScreen';
 import { lazyScreen } from './lazyScreen';
 import { useInert } from '../../hooks/layerFocus';
+import { useTranslation, type TextKey } from '../../i18n';
 import type { DrawerParamList, MainScreenProps, MainStackParamList } from './types';
 
 // The camera and its code reader load when the scanner first opens, not with the signed-in area.
@@ -42,9 +44,9 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The frame's top bar over a drawer route, with its title; the queue counters have none. */
-const FRAME_TITLES: Partial<Record<keyof DrawerParamList, string>> = {
-  Home: 'Welcome to Halvane Exchange',
-  'Contact Us': 'Contact Us',
+const FRAME_TITLES: Partial<Record<keyof DrawerParamList, TextKey>> = {
+  Home: 'frame.welcome',
+  'Contact Us': 'frame.contactUs',
 };
 
 type DrawerScreenLayoutProps = {
@@ -77,22 +79,27 @@ function DrawerScreenLayout({ routeKey, title, openDrawer, children }: DrawerScr
   );
 }
 
-const DRAWER_TITLES: Record<keyof DrawerParamList, string> = {
-  Home: 'Home',
-  'Contact Us': 'Contact Us',
-  Counter: 'Counters',
+const DRAWER_TITLES: Record<keyof DrawerParamList, TextKey> = {
+  Home: 'navigation.home',
+  'Contact Us': 'navigation.contactUs',
+  Counter: 'navigation.counters',
 };
 
 /**
  * The drawer's route takes the title of the screen it shows, so that the back arrow of a screen
  * above it is named after where it leads; before the drawer has a state of its own, that is Home.
  */
-function drawerTitle(route: RouteProp<MainStackParamList, 'Drawer'>): string {
+function drawerTitle(route: RouteProp<MainStackParamList, 'Drawer'>) {
   const shown = (getFocusedRouteNameFromRoute(route) ?? 'Home') as keyof DrawerParamList;
   return DRAWER_TITLES[shown];
 }
 
 function DrawerArea() {
+  const { t } = useTranslation();
+  const frameTitle = (route: keyof DrawerParamList) => {
+    const key = FRAME_TITLES[route];
+    return key === undefined ? undefined : t(key);
+  };
   return (
     <Drawer.Navigator
       initialRouteName="Home"
@@ -101,25 +108,48 @@ function DrawerArea() {
       screenLayout={({ route, navigation, children }) => (
         <DrawerScreenLayout
           routeKey={route.key}
-          title={FRAME_TITLES[route.name]}
+          title={frameTitle(route.name)}
           openDrawer={navigation.openDrawer}
         >
           {children}
         </DrawerScreenLayout>
       )}
     >
-      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: DRAWER_TITLES.Home }} />
+      <Drawer.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ title: t(DRAWER_TITLES.Home) }}
+      />
       <Drawer.Screen
         name="Contact Us"
         component={ContactUsScreen}
-        options={{ title: DRAWER_TITLES['Contact Us'] }}
+        options={{ title: t(DRAWER_TITLES['Contact Us']) }}
       />
       <Drawer.Screen
         name="Counter"
         component={CounterListScreen}
-        options={{ title: DRAWER_TITLES.Counter }}
+        options={{ title: t(DRAWER_TITLES.Counter) }}
       />
     </Drawer.Navigator>
+  );
+}
+
+type BackLinkProps = Parameters<NonNullable<NativeStackNavigationOptions['headerLeft']>>[0];
+
+/**
+ * In a browser the title bar's back arrow is a link named after where it leads, in the language
+ * shown (the library names it in English). Phones keep their native back button.
+ */
+function BackLink({ canGoBack, label, ...button }: BackLinkProps) {
+  const { t } = useTranslation();
+  if (!canGoBack) return null;
+  const place = label ?? t('navigation.home');
+  return (
+    <HeaderBackButton
+      {...button}
+      label={label}
+      accessibilityLabel={t('navigation.backTo', { place })}
+    />
   );
 }
 
@@ -128,6 +158,7 @@ const titleBar: NativeStackNavigationOptions = {
   headerTintColor: colors.WHITE,
   // Large bold text keeps white on the bar's blue readable.
   headerTitleStyle: { fontWeight: 'bold', fontSize: 19 },
+  ...(Platform.OS === 'web' && { headerLeft: (props: BackLinkProps) => <BackLink {...props} /> }),
 };
 
 type ServiceRoute = Exclude<keyof MainStackParamList, 'Drawer'>;
@@ -136,31 +167,32 @@ type ServiceRoute = Exclude<keyof MainStackParamList, 'Drawer'>;
 type ServiceScreen = {
   [Route in ServiceRoute]: {
     name: Route;
-    title: string;
+    title: TextKey;
     component: ComponentType<MainScreenProps<Route>>;
   };
 }[ServiceRoute];
 
 const SERVICE_SCREENS: readonly ServiceScreen[] = [
-  { name: 'QRCode', title: 'QR Code Scanner', component: QrScannerRoute },
-  { name: 'SetDate', title: 'Select Date and Time', component: SetDateScreen },
-  { name: 'Velasal', title: 'Qr Code', component: QrCodeScreen },
+  { name: 'QRCode', title: 'navigation.qrCodeScanner', component: QrScannerRoute },
+  { name: 'SetDate', title: 'navigation.selectDateAndTime', component: SetDateScreen },
+  { name: 'Velasal', title: 'navigation.qrCode', component: QrCodeScreen },
   {
     name: 'SelectedAppointments',
-    title: 'Delete Request',
+    title: 'navigation.deleteRequest',
     component: SelectedAppointmentsScreen,
   },
-  { name: 'Counter', title: 'Counters', component: CounterListScreen },
+  { name: 'Counter', title: 'navigation.counters', component: CounterListScreen },
 ];
 
 export default function MainNavigator() {
+  const { t } = useTranslation();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator initialRouteName="Drawer" screenOptions={titleBar}>
         <Stack.Screen
           name="Drawer"
           component={DrawerArea}
-          options={({ route }) => ({ headerShown: false, title: drawerTitle(route) })}
+          options={({ route }) => ({ headerShown: false, title: t(drawerTitle(route)) })}
         />
         {SERVICE_SCREENS.map(({ name, title, component }) => (
           // The table has paired each route with a screen of its own props already.
@@ -168,7 +200,7 @@ export default function MainNavigator() {
             key={name}
             name={name}
             component={component as ComponentType<object>}
-            options={{ title }}
+            options={{ title: t(title) }}
           />
         ))}
       </Stack.Navigator>

@@ -16,6 +16,7 @@ export const ar = {
     selectDateAndTime: 'اختيار التاريخ والوقت',
     qrCode: 'رمز QR',
     deleteRequest: 'طلب حذف',
+    backTo: 'العودة إلى {{place}}',
     pageTitle: '{{title}} · Orvani',
   },
   frame: {
@@ -25,6 +26,7 @@ export const ar = {
     signOut: 'تسجيل الخروج',
     home: 'الرئيسية',
     contactUs: 'اتصل بنا',
+    loadingPhoto: 'جارٍ تحميل الصورة',
     noPhoto: 'لا توجد صورة',
     customerPhoto: 'صورة العميل',
   },
@@ -39,10 +41,13 @@ export const ar = {
     search: 'بحث.....',
     showField: 'إظهار {{field}}',
     hideField: 'إخفاء {{field}}',
+    fieldValue: '{{field}}، {{value}}',
     failedTitle: 'تعذّر إتمام العملية!',
     errorTitle: 'خطأ!',
     messageTitle: 'تنبيه!',
     successTitle: 'تمّت العملية بنجاح',
+    backTo: '{{title}}، العودة إلى {{place}}',
+    offline: 'لا يوجد اتصال بالإنترنت',
   },
   calendar: {
     previousMonth: 'الشهر السابق',
@@ -75,7 +80,6 @@ export const ar = {
   },
   readers: {
     noResult: 'لم يُعثر على أي نتيجة',
-    noResultOrInternet: 'لم يُعثر على أي نتيجة، أو تعذّر الاتصال بالإنترنت',
   },
   account: {
     code: 'الرمز',
@@ -114,7 +118,7 @@ export const ar = {
     registeredPhone: 'الهاتف المسجَّل',
     sendCaption: 'إرسال الرمز',
     sendLabel: 'إرسال رمز التحقق',
-    sentBody: 'تم إرسال الرسالة بنجاح',
+    codeRequested: 'إذا كان هذا الرقم مسجَّلًا لدى هالفين للصرافة، فسيصله رمز في رسالة نصية قصيرة.',
   },
   otp: {
     title: 'تأكيد رمز التحقق',
@@ -136,6 +140,15 @@ export const ar = {
     passwordRequired: 'كلمة المرور مطلوبة',
     confirmationRequired: 'تأكيد كلمة المرور مطلوب',
     notMatching: 'كلمتا المرور غير متطابقتين',
+  },
+  lock: {
+    title: 'تطبيق Orvani مقفل',
+    hint: 'أكّد هويتك بوجهك أو ببصمة إصبعك أو برمز مرور الهاتف.',
+    refused: 'لم يتحقق الهاتف من هويتك. حاول مرة أخرى، أو سجّل الخروج.',
+    unlockCaption: 'فتح القفل',
+    unlockLabel: 'فتح القفل',
+    signOut: 'تسجيل الخروج',
+    prompt: 'فتح قفل Orvani',
   },
   home: {
     appointment: 'حجز موعد',

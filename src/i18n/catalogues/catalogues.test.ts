@@ -18,6 +18,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['navigation.selectDateAndTime', 'Select Date and Time'],
   ['navigation.qrCode', 'Qr Code'],
   ['navigation.deleteRequest', 'Delete Request'],
+  ['navigation.backTo', '{{place}}, back'],
   ['navigation.pageTitle', '{{title}} · Orvani'],
 
   // The signed-in frame: header and drawer
@@ -27,6 +28,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['frame.signOut', 'Sign out'],
   ['frame.home', 'Home'],
   ['frame.contactUs', 'Contact Us'],
+  ['frame.loadingPhoto', 'Loading photo'],
   ['frame.noPhoto', 'No photo'],
   ['frame.customerPhoto', 'Customer photo'],
 
@@ -41,10 +43,13 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['shared.search', 'Search.....'],
   ['shared.showField', 'Show {{field}}'],
   ['shared.hideField', 'Hide {{field}}'],
+  ['shared.fieldValue', '{{field}}, {{value}}'],
   ['shared.failedTitle', 'Failed!'],
   ['shared.errorTitle', 'Error!'],
   ['shared.messageTitle', 'Message!'],
   ['shared.successTitle', 'Success'],
+  ['shared.backTo', '{{title}}, back to {{place}}'],
+  ['shared.offline', 'You are offline'],
 
   // The date field's calendar
   ['calendar.previousMonth', 'Previous month'],
@@ -72,7 +77,6 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
 
   // The simple alert of a failed reading
   ['readers.noResult', 'No result found'],
-  ['readers.noResultOrInternet', 'No result found/Internet error'],
 
   // Shared by the account screens
   ['account.code', 'Code'],
@@ -117,7 +121,10 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['forgotPassword.registeredPhone', 'Registered Phone'],
   ['forgotPassword.sendCaption', 'S E N D O T P'],
   ['forgotPassword.sendLabel', 'Send OTP'],
-  ['forgotPassword.sentBody', 'Message Send Successfully'],
+  [
+    'forgotPassword.codeRequested',
+    'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.',
+  ],
 
   // OTP verification and password change
   ['otp.title', 'OTP Verification'],
@@ -139,6 +146,15 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['otp.passwordRequired', 'Password is Required'],
   ['otp.confirmationRequired', 'Confirm Password is Required'],
   ['otp.notMatching', 'Password is not Matching'],
+
+  // The app lock on a phone
+  ['lock.title', 'Orvani is locked'],
+  ['lock.hint', 'Confirm it is you with your face, your fingerprint or the phone’s passcode.'],
+  ['lock.refused', 'The phone did not confirm it is you. Try again, or sign out.'],
+  ['lock.unlockCaption', 'U N L O C K'],
+  ['lock.unlockLabel', 'Unlock'],
+  ['lock.signOut', 'Sign out'],
+  ['lock.prompt', 'Unlock Orvani'],
 
   // Home dashboard: tiles and registration popups
   ['home.appointment', 'Appointment'],
@@ -219,7 +235,7 @@ const placeholders = (text: string) =>
   [...text.matchAll(/{{(\w+)}}/g)].map(([, name]) => name).sort();
 
 // Texts with no words of their own: a placeholder with the app's name, or placeholders alone.
-const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear']);
+const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear', 'shared.fieldValue']);
 
 test('the English catalogue holds the texts the screens showed, and nothing else', () => {
   expect(english).toEqual(Object.fromEntries(SHOWN_TEXTS));

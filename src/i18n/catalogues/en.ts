@@ -15,6 +15,8 @@ export const en = {
     selectDateAndTime: 'Select Date and Time',
     qrCode: 'Qr Code',
     deleteRequest: 'Delete Request',
+    /** The title bar's back link, named after the screen it leads to. */
+    backTo: '{{place}}, back',
     /** The browser tab's title: the screen's title, then the app's name. */
     pageTitle: '{{title}} · Orvani',
   },
@@ -25,6 +27,7 @@ export const en = {
     signOut: 'Sign out',
     home: 'Home',
     contactUs: 'Contact Us',
+    loadingPhoto: 'Loading photo',
     noPhoto: 'No photo',
     customerPhoto: 'Customer photo',
   },
@@ -42,10 +45,15 @@ export const en = {
     /** The eye button of a password field, named after the field it masks. */
     showField: 'Show {{field}}',
     hideField: 'Hide {{field}}',
+    /** A field that opens a dialog, as a screen reader names it once it holds a value. */
+    fieldValue: '{{field}}, {{value}}',
     failedTitle: 'Failed!',
     errorTitle: 'Error!',
     messageTitle: 'Message!',
     successTitle: 'Success',
+    /** A bar that leads back, named after its screen and after where it leads. */
+    backTo: '{{title}}, back to {{place}}',
+    offline: 'You are offline',
   },
   calendar: {
     previousMonth: 'Previous month',
@@ -78,7 +86,6 @@ export const en = {
   },
   readers: {
     noResult: 'No result found',
-    noResultOrInternet: 'No result found/Internet error',
   },
   account: {
     code: 'Code',
@@ -117,7 +124,9 @@ export const en = {
     registeredPhone: 'Registered Phone',
     sendCaption: 'S E N D O T P',
     sendLabel: 'Send OTP',
-    sentBody: 'Message Send Successfully',
+    /** Said alike whether or not the number is a customer's. */
+    codeRequested:
+      'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.',
   },
   otp: {
     title: 'OTP Verification',
@@ -139,6 +148,16 @@ export const en = {
     passwordRequired: 'Password is Required',
     confirmationRequired: 'Confirm Password is Required',
     notMatching: 'Password is not Matching',
+  },
+  lock: {
+    title: 'Orvani is locked',
+    hint: 'Confirm it is you with your face, your fingerprint or the phone’s passcode.',
+    refused: 'The phone did not confirm it is you. Try again, or sign out.',
+    unlockCaption: 'U N L O C K',
+    unlockLabel: 'Unlock',
+    signOut: 'Sign out',
+    /** The phone's own prompt. */
+    prompt: 'Unlock Orvani',
   },
   home: {
     appointment: 'Appointment',

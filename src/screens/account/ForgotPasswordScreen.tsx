@@ -12,9 +12,9 @@ import { colors, images } from '../../constants';
 import { settings } from '../../constants/settings';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { useFailureDialog } from '../../hooks/useFailureDialog';
+import { useTranslation } from '../../i18n';
 import { SendOTP } from '../../services/ServiceClient';
 import {
-  CODE_REQUESTED,
   DEFAULT_COUNTRY_CODE,
   joinNumber,
   otpRequestReaction,
@@ -26,6 +26,7 @@ import { backgroundPicture, PhoneNumberBox } from './accountUi';
 const NO_FIELDS: readonly never[] = [];
 
 export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
+  const { t } = useTranslation();
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [phone, setPhone] = useState('');
   const { busy, run } = useBusyTask();
@@ -39,7 +40,7 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
       const answer = await SendOTP(UNIDENTIFIED_LOGIN, settings().recoveryPasswordFiller, number);
       const reaction = otpRequestReaction(answer);
       if (reaction.kind === 'accepted') {
-        showSuccessPopup('Success', CODE_REQUESTED, () =>
+        showSuccessPopup(t('shared.successTitle'), t('forgotPassword.codeRequested'), () =>
           navigation.navigate('OtpVerification', { Contactno: number }),
         );
       } else {
@@ -60,18 +61,23 @@ export default function ForgotPasswordScreen({ navigation }: RootScreenProps<'Fo
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Logo />
           <Text style={styles.heading} accessibilityRole="header">
-            Forgot Password?
+            {t('forgotPassword.heading')}
           </Text>
-          <Text style={styles.hint}>Enter your mobile number to reset Password</Text>
+          <Text style={styles.hint}>{t('forgotPassword.hint')}</Text>
           <PhoneNumberBox
             countryCode={countryCode}
             phone={phone}
-            phonePlaceholder="Registered Phone"
+            phonePlaceholder={t('forgotPassword.registeredPhone')}
             onChangeCountryCode={setCountryCode}
             onChangePhone={setPhone}
             onSubmit={sendOtp}
           />
-          <ActionButton icon="mail" caption="S E N D O T P" label="Send OTP" onPress={sendOtp} />
+          <ActionButton
+            icon="mail"
+            caption={t('forgotPassword.sendCaption')}
+            label={t('forgotPassword.sendLabel')}
+            onPress={sendOtp}
+          />
         </ScrollView>
       </ImageBackground>
     </PopupHost>

@@ -14,7 +14,7 @@ import { Loader } from '../../components/Loader';
 import { autofill } from '../../components/autofill';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
-import { SERVICE_UNREACHABLE } from '../../services/messages';
+import { useTranslation } from '../../i18n';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { useFailureDialog } from '../../hooks/useFailureDialog';
 import { useFieldFocus } from '../../hooks/useFieldFocus';
@@ -22,14 +22,13 @@ import { LOGIN_REFUSED } from '../../services/transport';
 import { CardPage } from './accountUi';
 import { LOGIN_FIELDS, validateLogin } from './loginValidation';
 
-const WRONG_CREDENTIALS = 'Invalid Username/Password';
-
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.authReducer.loginUser.isLoading === true);
   const { field, handleSubmit } = useForm('login', LOGIN_FIELDS, validateLogin);
   const [masked, setMasked] = useState(true);
-  const failure = useFailureDialog('Login Failed!');
+  const failure = useFailureDialog(t('login.failedTitle'));
   const { run } = useBusyTask();
   const { ref: passwordField, focus: focusPassword } = useFieldFocus();
 
@@ -39,7 +38,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       const outcome = await dispatch(loginUser({ login_name, password }));
       if (outcome.success) return;
       failure.open(
-        outcome.responseBody === LOGIN_REFUSED ? WRONG_CREDENTIALS : SERVICE_UNREACHABLE,
+        t(outcome.responseBody === LOGIN_REFUSED ? 'login.failedMessage' : 'account.unreachable'),
       );
     }),
   );
@@ -47,17 +46,17 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   return (
     <View style={styles.screen}>
       <CustomAlert {...failure.props} />
-      <CardPage heading="SIGN IN">
+      <CardPage heading={t('login.heading')}>
         {renderTextInput({
           ...field('login_name'),
-          placeholder: 'Phone Number',
+          placeholder: t('login.phoneNumber'),
           keyboardType: 'phone-pad',
           ...autofill.login,
           onSubmitEditing: focusPassword,
         })}
         {renderTextInput({
           ...field('password'),
-          placeholder: 'OTP',
+          placeholder: t('login.password'),
           keyboardType: 'phone-pad',
           inputRef: passwordField,
           returnKeyType: 'go',
@@ -66,13 +65,21 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           ...autofill.currentPassword,
           right: <EyeButton masked={masked} onPress={() => setMasked(!masked)} />,
         })}
-        <ActionButton icon="log-in" caption="L O G I N" label="Login" onPress={signIn} />
-        <Link caption=" Forgot Password?" onPress={() => navigation.navigate('ForgotPassword')} />
+        <ActionButton
+          icon="log-in"
+          caption={t('login.loginCaption')}
+          label={t('login.loginLabel')}
+          onPress={signIn}
+        />
+        <Link
+          caption={t('login.forgotPassword')}
+          onPress={() => navigation.navigate('ForgotPassword')}
+        />
         <View style={styles.line}>
-          <Text style={styles.text}>New user?</Text>
-          <Link caption=" Sign up" onPress={() => navigation.navigate('Signup')} />
+          <Text style={styles.text}>{t('login.newUser')}</Text>
+          <Link caption={t('login.signUp')} onPress={() => navigation.navigate('Signup')} />
         </View>
-        <Link caption=" Contact us" onPress={() => navigation.navigate('ContactUs')} />
+        <Link caption={t('login.contactUs')} onPress={() => navigation.navigate('ContactUs')} />
         <LanguageSwitch />
       </CardPage>
       {isLoading ? <Loader /> : null}

@@ -11,11 +11,13 @@ import { Loader } from '../../components/Loader';
 import { Logo } from '../../components/Logo';
 import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { autofill } from '../../components/autofill';
+import { useFieldDirection } from '../../components/fieldDirection';
 import { renderTextInput } from '../../components/renderTextInput';
 import { colors } from '../../constants';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { useFailureDialog } from '../../hooks/useFailureDialog';
 import { useFieldFocus } from '../../hooks/useFieldFocus';
+import { useTranslation } from '../../i18n';
 import { forgetForPage, keepForPage, keptForPage } from '../../utils/pageMemory';
 import { ChangePassword, VerifyOTP } from '../../services/ServiceClient';
 import {
@@ -28,8 +30,6 @@ import {
   type PlatformAlert,
 } from './accountRules';
 
-const VERIFY = 'V E R I F Y';
-const VERIFIED = 'V E R I F I E D';
 // The customer has not chosen the new password when the code is checked, so none is sent then.
 const NO_PASSWORD = '';
 // The number stays out of the address; a reload of the page finds it here.
@@ -48,6 +48,8 @@ export default function OtpVerificationScreen({
   navigation,
   route,
 }: RootScreenProps<'OtpVerification'>) {
+  const { t } = useTranslation();
+  const fieldDirection = useFieldDirection();
   const registeredNumber = useRegisteredNumber(route.params?.Contactno);
   const [otp, setOtp] = useState('');
   // Only a successful check sets it, and nothing clears it while the screen lives.
@@ -72,7 +74,7 @@ export default function OtpVerificationScreen({
   const verify = () =>
     run(async () => {
       if (otp === '') {
-        failure.open('Please enter OTP');
+        failure.open(t('otp.enterOtp'));
         return;
       }
       const answer = await VerifyOTP(UNIDENTIFIED_LOGIN, NO_PASSWORD, registeredNumber, otp);
@@ -84,16 +86,16 @@ export default function OtpVerificationScreen({
   const changePassword = (password: string) =>
     run(async () => {
       if (otp === '') {
-        showPlainAlert('Please enter OTP');
+        showPlainAlert(t('otp.enterOtp'));
       } else if (!verified) {
-        showPlainAlert('Please Verify OTP');
+        showPlainAlert(t('otp.verifyFirst'));
       } else {
         const answer = await ChangePassword(UNIDENTIFIED_LOGIN, password, registeredNumber);
         const reaction = passwordChangeReaction(answer);
         if (reaction.kind === 'accepted') {
           // The next visit to this screen starts from the store: the new password must not be there.
           form.reset();
-          showSuccessPopup('Success', 'Password Change Successfully', backToLogin);
+          showSuccessPopup(t('shared.successTitle'), t('otp.changedBody'), backToLogin);
         } else {
           showFailure(reaction);
         }
@@ -104,27 +106,26 @@ export default function OtpVerificationScreen({
 
   return (
     <PopupHost>
-      <BackBar title="OTP Verification" leadsTo="Sign in" onPress={backToLogin} />
+      <BackBar title={t('otp.title')} leadsTo={t('navigation.signIn')} onPress={backToLogin} />
       {/* The overlay covers only this part, so the back bar stays pressable during a request. */}
       <View style={styles.body}>
         {busy ? <Loader /> : null}
         <CustomAlert {...failure.props} />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Logo />
-          <Text style={styles.hint}>
-            Enter your OTP code and New Password to change your password.
-          </Text>
+          <Text style={styles.hint}>{t('otp.hint')}</Text>
           <View style={styles.otpRow}>
             <TextInput
               style={styles.otpField}
               value={otp}
               onChangeText={setOtp}
-              placeholder="OTP"
-              accessibilityLabel="OTP"
+              placeholder={t('otp.otp')}
+              accessibilityLabel={t('otp.otp')}
               placeholderTextColor={colors.PLACE_HOLDER_TEXT}
               keyboardType="phone-pad"
               underlineColorAndroid="transparent"
               {...autofill.oneTimeCode}
+              {...fieldDirection}
               returnKeyType="go"
               onSubmitEditing={verify}
               submitBehavior="submit"
@@ -134,14 +135,16 @@ export default function OtpVerificationScreen({
               style={styles.verifyButton}
               onPress={verify}
               accessibilityRole="button"
-              accessibilityLabel={verified ? 'Verified' : 'Verify'}
+              accessibilityLabel={t(verified ? 'otp.verifiedLabel' : 'otp.verifyLabel')}
             >
-              <Text style={styles.verifyCaption}>{verified ? VERIFIED : VERIFY}</Text>
+              <Text style={styles.verifyCaption}>
+                {t(verified ? 'otp.verifiedCaption' : 'otp.verifyCaption')}
+              </Text>
             </Pressable>
           </View>
           {renderTextInput({
             ...form.field('password'),
-            placeholder: 'Password',
+            placeholder: t('otp.password'),
             keyboardType: 'phone-pad',
             onSubmitEditing: focusConfirmation,
             secureTextEntry: passwordMasked,
@@ -149,14 +152,14 @@ export default function OtpVerificationScreen({
             right: (
               <EyeButton
                 masked={passwordMasked}
-                fieldName="Password"
+                fieldName={t('otp.password')}
                 onPress={() => setPasswordMasked(!passwordMasked)}
               />
             ),
           })}
           {renderTextInput({
             ...form.field('Repassword'),
-            placeholder: 'Confirm Password',
+            placeholder: t('otp.confirmPassword'),
             keyboardType: 'phone-pad',
             inputRef: confirmationField,
             returnKeyType: 'go',
@@ -166,15 +169,15 @@ export default function OtpVerificationScreen({
             right: (
               <EyeButton
                 masked={confirmationMasked}
-                fieldName="Confirm Password"
+                fieldName={t('otp.confirmPassword')}
                 onPress={() => setConfirmationMasked(!confirmationMasked)}
               />
             ),
           })}
           <ActionButton
             icon="check-circle"
-            caption="C H A N G E P A S S W O R D"
-            label="Change password"
+            caption={t('otp.changeCaption')}
+            label={t('otp.changeLabel')}
             onPress={change}
           />
         </ScrollView>

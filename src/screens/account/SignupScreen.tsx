@@ -11,6 +11,7 @@ import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 import { useBusyTask } from '../../hooks/useBusyTask';
+import { useTranslation } from '../../i18n';
 import { RegisterCustomer } from '../../services/ServiceClient';
 import { DEFAULT_COUNTRY_CODE, joinNumber, registrationReaction } from './accountRules';
 import { CardPage, PhoneNumberBox } from './accountUi';
@@ -19,6 +20,7 @@ import { CardPage, PhoneNumberBox } from './accountUi';
 const NO_FIELDS: readonly never[] = [];
 
 export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) {
+  const { t } = useTranslation();
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [phone, setPhone] = useState('');
   const { busy, run } = useBusyTask();
@@ -27,16 +29,14 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
   const register = async () => {
     const number = joinNumber(countryCode, phone);
     if (number === '') {
-      showCancelAlert('Message!', 'Mobile number is required');
+      showCancelAlert(t('shared.messageTitle'), t('signup.numberRequired'));
       return;
     }
     await run(async () => {
       const reaction = registrationReaction(await RegisterCustomer(number, settings().agentId));
       if (reaction.kind === 'accepted') {
-        showSuccessPopup(
-          'Account Created',
-          'Thanks! Your Account has been Successfully created please wait for the approval',
-          () => navigation.popTo('Login'),
+        showSuccessPopup(t('signup.createdTitle'), t('signup.createdBody'), () =>
+          navigation.popTo('Login'),
         );
       } else {
         showCancelAlert(reaction.title, reaction.message);
@@ -49,19 +49,24 @@ export default function SignupScreen({ navigation }: RootScreenProps<'Signup'>) 
   return (
     <PopupHost>
       {busy ? <Loader /> : null}
-      <CardPage heading="SIGN UP">
+      <CardPage heading={t('signup.heading')}>
         <PhoneNumberBox
           countryCode={countryCode}
           phone={phone}
-          phonePlaceholder="Phone Number"
+          phonePlaceholder={t('signup.phoneNumber')}
           onChangeCountryCode={setCountryCode}
           onChangePhone={setPhone}
           onSubmit={submit}
         />
-        <ActionButton icon="check-circle" caption="S I G N U P" label="Sign up" onPress={submit} />
+        <ActionButton
+          icon="check-circle"
+          caption={t('signup.signUpCaption')}
+          label={t('signup.signUpLabel')}
+          onPress={submit}
+        />
         <View style={styles.loginRow}>
-          <Text style={styles.plain}>Already Have an account?</Text>
-          <Link caption=" Login" onPress={() => navigation.goBack()} />
+          <Text style={styles.plain}>{t('signup.haveAccount')}</Text>
+          <Link caption={t('signup.login')} onPress={() => navigation.goBack()} />
         </View>
       </CardPage>
     </PopupHost>

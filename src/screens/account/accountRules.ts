@@ -1,19 +1,14 @@
 // What the registration, recovery and password-change screens make of each back-office answer,
-// kept apart from the screens so that every case can be checked without drawing anything.
-import { SERVICE_UNREACHABLE } from '../../services/messages';
+// kept apart from the screens so that every case can be checked without drawing anything. The
+// texts are the app's own, in the language shown when the answer comes; the back office's own
+// messages are shown as they come.
+import { i18next, type TextKey } from '../../i18n';
 import type { ServiceResult } from '../../services/ServiceClient';
 import { isSuccessCode, readStatus } from '../../services/status';
 
 export const DEFAULT_COUNTRY_CODE = '00971';
 /** Neither the customer nor the back office knows the password yet at this point. */
 export const UNIDENTIFIED_LOGIN = 'Default';
-
-// The back office answers alike whether or not the number is a customer's, so that strangers
-// cannot tell; the popup says no more than that answer knows.
-export const CODE_REQUESTED =
-  'If this number is registered with Halvane Exchange, a code is on its way to it by SMS.';
-export const OTP_REFUSED = 'Invilid Otp';
-export const CHANGE_REFUSED = 'Invilid Mobile number';
 
 export type Accepted = { kind: 'accepted' };
 /** The platform's modal alert with one "Cancel" button. */
@@ -28,17 +23,18 @@ export function joinNumber(countryCode: string, phone: string): string {
   return countryCode + phone;
 }
 
+const unreachable = () => i18next.t('account.unreachable');
+
 export function registrationReaction(result: ServiceResult): Accepted | PlatformAlert {
-  if (!result.success) {
-    return { kind: 'alert', title: 'Message!', message: SERVICE_UNREACHABLE };
-  }
+  const title = i18next.t('shared.messageTitle');
+  if (!result.success) return { kind: 'alert', title, message: unreachable() };
   const status = readStatus(result.responseBody);
   if (isSuccessCode(status.code)) return { kind: 'accepted' };
-  return { kind: 'alert', title: 'Message!', message: status.message ?? '' };
+  return { kind: 'alert', title, message: status.message ?? '' };
 }
 
 export function otpRequestReaction(result: ServiceResult): Accepted | FailureDialog {
-  if (!result.success) return { kind: 'dialog', message: SERVICE_UNREACHABLE };
+  if (!result.success) return { kind: 'dialog', message: unreachable() };
   const status = readStatus(result.responseBody);
   if (isSuccessCode(status.code)) return { kind: 'accepted' };
   return { kind: 'dialog', message: status.message ?? '' };
@@ -48,21 +44,22 @@ export function otpRequestReaction(result: ServiceResult): Accepted | FailureDia
  * Verification and change share one reading: a transport failure, or an answer that is no
  * status record at all, is an error; any other code is a refusal shown in the screen's own words.
  */
-function passwordStepReaction(result: ServiceResult, refusal: string): Reaction {
-  if (!result.success) {
-    return { kind: 'alert', title: 'Error!', message: SERVICE_UNREACHABLE };
-  }
+function passwordStepReaction(result: ServiceResult, refusal: TextKey): Reaction {
+  const title = i18next.t('shared.errorTitle');
+  if (!result.success) return { kind: 'alert', title, message: unreachable() };
   const { code } = readStatus(result.responseBody);
-  if (code === undefined) return { kind: 'alert', title: 'Error!', message: '' };
-  return isSuccessCode(code) ? { kind: 'accepted' } : { kind: 'dialog', message: refusal };
+  if (code === undefined) return { kind: 'alert', title, message: '' };
+  return isSuccessCode(code)
+    ? { kind: 'accepted' }
+    : { kind: 'dialog', message: i18next.t(refusal) };
 }
 
 export function verificationReaction(result: ServiceResult): Reaction {
-  return passwordStepReaction(result, OTP_REFUSED);
+  return passwordStepReaction(result, 'otp.otpRefused');
 }
 
 export function passwordChangeReaction(result: ServiceResult): Reaction {
-  return passwordStepReaction(result, CHANGE_REFUSED);
+  return passwordStepReaction(result, 'otp.changeRefused');
 }
 
 export type NewPasswordField = 'password' | 'Repassword';
@@ -72,8 +69,10 @@ export function validateNewPassword(
   values: Partial<Record<NewPasswordField, string>>,
 ): Partial<Record<NewPasswordField, string>> {
   const errors: Partial<Record<NewPasswordField, string>> = {};
-  if (!values.password) errors.password = 'Password is Required';
-  if (!values.Repassword) errors.Repassword = 'Confirm Password is Required';
-  else if (values.Repassword !== values.password) errors.Repassword = 'Password is not Matching';
+  if (!values.password) errors.password = i18next.t('otp.passwordRequired');
+  if (!values.Repassword) errors.Repassword = i18next.t('otp.confirmationRequired');
+  else if (values.Repassword !== values.password) {
+    errors.Repassword = i18next.t('otp.notMatching');
+  }
   return errors;
 }

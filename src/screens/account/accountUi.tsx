@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { autofill } from '../../components/autofill';
+import { useFieldDirection } from '../../components/fieldDirection';
 import { Logo } from '../../components/Logo';
 import { colors, images } from '../../constants';
 import { useFieldFocus } from '../../hooks/useFieldFocus';
+import { useTranslation } from '../../i18n';
 
 export const COUNTRY_CODE_LENGTH = 5;
 export const PHONE_LENGTH = 10;
@@ -20,7 +22,10 @@ type PhoneNumberBoxProps = {
   onSubmit(): void;
 };
 
-/** The underlined box with the country code and the phone number side by side. */
+/**
+ * The underlined box with the country code and the phone number side by side, the code first as
+ * the number is read, left to right in either language.
+ */
 export function PhoneNumberBox({
   countryCode,
   phone,
@@ -30,19 +35,22 @@ export function PhoneNumberBox({
   onSubmit,
 }: PhoneNumberBoxProps) {
   const { ref: phoneField, focus: focusPhone } = useFieldFocus();
+  const { t } = useTranslation();
+  const direction = useFieldDirection();
   return (
     <View style={styles.box}>
       <TextInput
         style={[styles.field, styles.code]}
         value={countryCode}
         onChangeText={onChangeCountryCode}
-        placeholder="Code"
-        accessibilityLabel="Code"
+        placeholder={t('account.code')}
+        accessibilityLabel={t('account.code')}
         placeholderTextColor={colors.PLACE_HOLDER_TEXT}
         keyboardType="phone-pad"
         maxLength={COUNTRY_CODE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.countryCode}
+        {...direction}
         returnKeyType="next"
         onSubmitEditing={focusPhone}
         submitBehavior="submit"
@@ -60,6 +68,7 @@ export function PhoneNumberBox({
         maxLength={PHONE_LENGTH}
         underlineColorAndroid="transparent"
         {...autofill.nationalNumber}
+        {...direction}
         returnKeyType="send"
         onSubmitEditing={onSubmit}
         submitBehavior="submit"
@@ -115,6 +124,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.MAIN_COLOR, marginBottom: 8 },
   box: {
+    direction: 'ltr',
     width: 260,
     flexDirection: 'row',
     alignSelf: 'center',
