@@ -17,9 +17,9 @@ export function sendWhole(
   status: number,
   headers: readonly string[],
   type: string,
-  body: string,
+  body: string | Buffer,
 ): void {
-  const length = String(Buffer.byteLength(body));
+  const length = String(typeof body === 'string' ? Buffer.byteLength(body) : body.length);
   response
     .writeHead(status, [...headers, 'Content-Type', type, 'Content-Length', length])
     .end(body);

@@ -18,16 +18,20 @@ export function createSoapEndpoint(handlers: Handlers, namespace: string, sessio
   const read = requestReader(namespace, operationsByElement);
   const budget = bodyBudget(MAX_BODIES_BYTES);
 
-  // An answer a handler keeps and hands out again (a day of slots) is written out once.
-  const written = new WeakMap<Answer, string>();
-  const write = (operation: Operation, reply: Answer) => {
+  // An answer a handler keeps and hands out again (a day of slots, a customer's record) is
+  // written out once, and kept encoded: sending a text encodes it anew on every write.
+  const written = new WeakMap<Answer, Buffer>();
+  const write = (operation: Operation, reply: Answer): string | Buffer => {
     if (!isKept(reply)) return writeAnswer(operation, namespace, reply);
     let xml = written.get(reply);
-    if (xml === undefined) written.set(reply, (xml = writeAnswer(operation, namespace, reply)));
+    if (xml === undefined) {
+      xml = Buffer.from(writeAnswer(operation, namespace, reply));
+      written.set(reply, xml);
+    }
     return xml;
   };
 
-  async function answer(xml: string, context: RequestContext): Promise<[number, string]> {
+  async function answer(xml: string, context: RequestContext): Promise<[number, string | Buffer]> {
     try {
       const request = read(xml);
       if (request.kind === 'malformed') return [400, ''];
