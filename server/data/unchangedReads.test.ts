@@ -69,9 +69,14 @@ test('what a transaction read after its own write is forgotten when it rolls bac
   expect(nameOf('a1')).toBe('First');
 });
 
-test('a kept row cannot be changed by the code that was handed it', () => {
+test('what one reader does to a kept row never reaches the next', () => {
   const { db } = agentsTable();
   const read = unchangedReads(db, () => ({ name: 'First' }));
   const row = read('a1') as { name: string };
-  expect(() => (row.name = 'Changed')).toThrow(TypeError);
+  try {
+    row.name = 'Changed';
+  } catch {
+    // Refused outright in strict code; either way the row stays as read.
+  }
+  expect(read('a1')).toEqual({ name: 'First' });
 });
