@@ -10,6 +10,7 @@
 // BENCH_BASE one to measure beside it, in the same interleaved rounds of the throughput and the
 // 500-connection runs.
 import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -36,6 +37,28 @@ interface Served {
   password: string;
 }
 
+/** A process's resident memory in bytes, from Linux's account of it; 0 where there is none. */
+function residentOf(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** This process's resident memory and its children's (the stand-in hashes in one of its own). */
+function residentBytes(): number {
+  let children: number[] = [];
+  try {
+    const listed = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8');
+    children = listed.split(' ').filter(Boolean).map(Number);
+  } catch {
+    // Not Linux: the process alone.
+  }
+  return children.reduce((sum, pid) => sum + residentOf(pid), process.memoryUsage().rss);
+}
+
 /** In the child: a bare server, or the stand-in with the options the parent gives. */
 async function serve(kind: string, options: string, app: string): Promise<void> {
   if (kind === 'bare') {
@@ -52,14 +75,14 @@ async function serve(kind: string, options: string, app: string): Promise<void> 
     join(dirname(app), 'data', 'seed')
   )) as typeof import('../server/data/seed');
   const server = await startServer({ port: 0, database: ':memory:', ...JSON.parse(options) });
-  process.on('message', () => process.send?.({ rss: process.memoryUsage().rss }));
+  process.on('message', () => process.send?.({ rss: residentBytes() }));
   const [approved] = DEMO_CUSTOMERS;
   process.send?.({ url: server.url, login: approved.login, password: approved.password });
 }
 
 interface Child extends Served {
   child: ChildProcess;
-  /** The process's resident memory now, in MB. */
+  /** The resident memory of the process and its own children (the hashing process) now, in MB. */
   rssMb(): Promise<number>;
   stop(): void;
 }
