@@ -6,8 +6,11 @@
 //
 // BENCH_SECONDS (5), BENCH_ROUNDS (3) and BENCH_CROWD_SECONDS (20) set the lengths; BENCH_ONLY
 // names the scenarios to run (comma-separated, as in SCENARIOS below); BENCH_STAND_IN names
-// another checkout's server/app.ts, to measure an earlier version in the same conditions.
+// another checkout's server/app.ts, to measure an earlier version in the same conditions, and
+// BENCH_BASE one to measure beside it, in the same interleaved rounds of the throughput and the
+// 500-connection runs.
 import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -22,6 +25,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 20);
 const STAND_IN = resolve(process.env.BENCH_STAND_IN ?? join(__dirname, '..', 'server', 'app.ts'));
+const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : undefined;
 const CONNECTIONS = 50;
 const CROWD = 500;
 const NAMESPACE = 'http://tempuri.org/';
@@ -33,8 +37,30 @@ interface Served {
   password: string;
 }
 
+/** A process's resident memory in bytes, from Linux's account of it; 0 where there is none. */
+function residentOf(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** This process's resident memory and its children's (the stand-in hashes in one of its own). */
+function residentBytes(): number {
+  let children: number[] = [];
+  try {
+    const listed = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8');
+    children = listed.split(' ').filter(Boolean).map(Number);
+  } catch {
+    // Not Linux: the process alone.
+  }
+  return children.reduce((sum, pid) => sum + residentOf(pid), process.memoryUsage().rss);
+}
+
 /** In the child: a bare server, or the stand-in with the options the parent gives. */
-async function serve(kind: string, options: string): Promise<void> {
+async function serve(kind: string, options: string, app: string): Promise<void> {
   if (kind === 'bare') {
     const server = createServer((_, response) => {
       response.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': 2 }).end('ok');
@@ -44,25 +70,29 @@ async function serve(kind: string, options: string): Promise<void> {
     process.send?.({ url: `http://127.0.0.1:${port}`, login: '', password: '' });
     return;
   }
-  const { startServer } = (await import(STAND_IN)) as typeof import('../server/app');
+  const { startServer } = (await import(app)) as typeof import('../server/app');
   const { DEMO_CUSTOMERS } = (await import(
-    join(dirname(STAND_IN), 'data', 'seed')
+    join(dirname(app), 'data', 'seed')
   )) as typeof import('../server/data/seed');
   const server = await startServer({ port: 0, database: ':memory:', ...JSON.parse(options) });
-  process.on('message', () => process.send?.({ rss: process.memoryUsage().rss }));
+  process.on('message', () => process.send?.({ rss: residentBytes() }));
   const [approved] = DEMO_CUSTOMERS;
   process.send?.({ url: server.url, login: approved.login, password: approved.password });
 }
 
 interface Child extends Served {
   child: ChildProcess;
-  /** The process's resident memory now, in MB. */
+  /** The resident memory of the process and its own children (the hashing process) now, in MB. */
   rssMb(): Promise<number>;
   stop(): void;
 }
 
-function startChild(kind: 'bare' | 'stand-in', options: object = {}): Promise<Child> {
-  const child = fork(__filename, ['--serve', kind, JSON.stringify(options)], {
+function startChild(
+  kind: 'bare' | 'stand-in',
+  options: object = {},
+  app = STAND_IN,
+): Promise<Child> {
+  const child = fork(__filename, ['--serve', kind, JSON.stringify(options), app], {
     execArgv: ['--import', 'tsx'],
   });
   return new Promise((done, fail) => {
@@ -132,15 +162,31 @@ const judge = (goal: string, measured: string, met: boolean) =>
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 
+/** The stand-ins measured: this one, and the base beside it when one is named. */
+const standIns = () => [
+  { label: '', app: STAND_IN },
+  ...(BASE === undefined ? [] : [{ label: ' (base)', app: BASE }]),
+];
+
+const range = (values: readonly number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
 async function throughput() {
   const generator = loadGenerator();
-  const [bare, standIn] = await Promise.all([startChild('bare'), startChild('stand-in')]);
-  const { customer, slots } = await reads(standIn);
-  const cases = [
-    { name: 'bare node:http', url: bare.url, target: { path: '/' } as Target },
-    { name: 'getCustomer', url: standIn.url, target: customer },
-    { name: 'Appointment_Slots', url: standIn.url, target: slots },
+  const bare = await startChild('bare');
+  const cases: { name: string; url: string; target: Target }[] = [
+    { name: 'bare node:http', url: bare.url, target: { path: '/' } },
   ];
+  const children = [bare];
+  for (const { label, app } of standIns()) {
+    const standIn = await startChild('stand-in', {}, app);
+    children.push(standIn);
+    const { customer, slots } = await reads(standIn);
+    cases.push(
+      { name: `getCustomer${label}`, url: standIn.url, target: customer },
+      { name: `Appointment_Slots${label}`, url: standIn.url, target: slots },
+    );
+  }
   const results = new Map<string, LoadResult[]>(cases.map((c) => [c.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const { name, url, target } of cases) {
@@ -154,19 +200,20 @@ async function throughput() {
       results.get(name)!.push(result);
     }
   }
-  bare.stop();
-  standIn.stop();
+  children.forEach((child) => child.stop());
   console.log(
-    `${generator.name}, ${CONNECTIONS} keep-alive connections, ${ROUNDS} interleaved rounds of ${SECONDS} s (medians)`,
+    `${generator.name}, ${CONNECTIONS} keep-alive connections, ${ROUNDS} interleaved rounds of ${SECONDS} s (medians; ratio to the same round's bare, range over rounds)`,
   );
-  const bareRps = median(results.get('bare node:http')!.map((r) => r.rps));
+  const bareRuns = results.get('bare node:http')!;
+  const bareRps = median(bareRuns.map((r) => r.rps));
   const ratios: Record<string, number> = {};
   for (const [name, runs] of results) {
     const rps = median(runs.map((r) => r.rps));
     ratios[name] = rps / bareRps;
+    const perRound = runs.map((r, round) => r.rps / bareRuns[round].rps);
     const failures = runs.reduce((sum, r) => sum + r.failures, 0);
     console.log(
-      `  ${name.padEnd(18)} ${rps.toFixed(0).padStart(7)} req/s  ${ratios[name].toFixed(2)}x bare  p50 ${ms(median(runs.map((r) => r.p50Ms)))}  p99 ${ms(median(runs.map((r) => r.p99Ms)))}  failures ${failures}`,
+      `  ${name.padEnd(25)} ${rps.toFixed(0).padStart(7)} req/s  ${ratios[name].toFixed(2)}x bare (${range(perRound, 2)})  p50 ${ms(median(runs.map((r) => r.p50Ms)))}  p99 ${ms(median(runs.map((r) => r.p99Ms)))}  failures ${failures}`,
     );
   }
   judge(
@@ -187,11 +234,12 @@ const ONE_ADDRESS_OF_MANY = { connections: { perAddress: 1000 } };
 
 /** Reads at 500 connections, alone and with sign-ins in the mix, beside the bare server's. */
 async function fiveHundred() {
-  const [bare, standIn] = await Promise.all([
-    startChild('bare'),
-    startChild('stand-in', ONE_ADDRESS_OF_MANY),
-  ]);
-  const { customer } = await reads(standIn);
+  const bare = await startChild('bare');
+  const measured: { label: string; standIn: Child; customer: Target }[] = [];
+  for (const { label, app } of standIns()) {
+    const standIn = await startChild('stand-in', ONE_ADDRESS_OF_MANY, app);
+    measured.push({ label, standIn, customer: (await reads(standIn)).customer });
+  }
   const at = (url: string, connections: number, target: Target) =>
     autocannonGenerator.run({
       url: url + target.path,
@@ -200,33 +248,45 @@ async function fiveHundred() {
       body: target.body,
       headers: target.body === undefined ? {} : headersOf(target),
     });
-  const ceiling = await at(bare.url, CROWD, { path: '/' });
-  const alone = await at(standIn.url, CROWD, customer);
-  const until = performance.now() + (SECONDS + 1) * 1000;
-  const signingIn = crowd(standIn.url, signInOf(standIn), {
-    connections: 50,
-    addresses: 10,
-    firstClient: 500,
-    until,
-  });
-  const mixed = await at(standIn.url, CROWD - 50, customer);
-  const signIns = await signingIn;
-  bare.stop();
-  standIn.stop();
   const line = (what: string, r: LoadResult) =>
     `  ${what}: ${r.rps.toFixed(0)} req/s, p50 ${ms(r.p50Ms)}, p99 ${ms(r.p99Ms)}, failures ${r.failures}`;
   console.log(
-    `${CROWD} connections, autocannon (per-address cap raised: the generator is one address)`,
+    `${CROWD} connections, autocannon (per-address cap raised: the generator is one address), ${ROUNDS} interleaved rounds`,
   );
-  console.log(line('bare node:http', ceiling));
-  console.log(line('getCustomer alone', alone));
-  console.log(
-    `${line(`getCustomer on ${CROWD - 50} beside 50 signing in`, mixed)}; ${signIns.answered} sign-ins answered, ${signIns.busy} refused with 503`,
-  );
+  const mixedP99 = new Map<string, number[]>(measured.map(({ label }) => [label, []]));
+  let failures = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    console.log(
+      line(`round ${round + 1}, bare node:http`, await at(bare.url, CROWD, { path: '/' })),
+    );
+    for (const { label, standIn, customer } of measured) {
+      console.log(line(`getCustomer${label} alone`, await at(standIn.url, CROWD, customer)));
+      const until = performance.now() + (SECONDS + 1) * 1000;
+      const signingIn = crowd(standIn.url, signInOf(standIn), {
+        connections: 50,
+        addresses: 10,
+        firstClient: 500,
+        until,
+      });
+      const mixed = await at(standIn.url, CROWD - 50, customer);
+      const signIns = await signingIn;
+      mixedP99.get(label)!.push(mixed.p99Ms);
+      if (label === '') failures += mixed.failures;
+      console.log(
+        `${line(`getCustomer${label} on ${CROWD - 50} beside 50 signing in`, mixed)}; ${signIns.answered} sign-ins answered, ${signIns.busy} refused with 503`,
+      );
+    }
+  }
+  bare.stop();
+  measured.forEach(({ standIn }) => standIn.stop());
+  for (const [label, p99s] of mixedP99) {
+    console.log(`  p99 beside sign-ins${label}: median ${ms(median(p99s))}, ${range(p99s, 0)} ms`);
+  }
+  const p99 = median(mixedP99.get('')!);
   judge(
     `${CROWD} connections with sign-ins in the mix: other requests p99 < 100 ms`,
-    ms(mixed.p99Ms),
-    mixed.p99Ms < 100 && mixed.failures === 0,
+    `${ms(p99)} (median of ${ROUNDS} rounds)`,
+    p99 < 100 && failures === 0,
   );
 }
 
@@ -424,9 +484,10 @@ async function main(): Promise<void> {
 }
 
 const serveAt = process.argv.indexOf('--serve');
-(serveAt >= 0 ? serve(process.argv[serveAt + 1], process.argv[serveAt + 2]) : main()).catch(
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+(serveAt >= 0
+  ? serve(process.argv[serveAt + 1], process.argv[serveAt + 2], process.argv[serveAt + 3])
+  : main()
+).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

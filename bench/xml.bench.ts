@@ -4,9 +4,11 @@
 // in steady state (no collection forced before a sample: a forced full collection makes V8 drop
 // the compiled code and slows the next parse), and medians are compared. Every result is checked
 // to hold the whole answer, so that a parse that stopped early can never look fast.
+// BENCH_BASE names another checkout, whose reader is then measured in the same rounds.
 import { DOMParser } from '@xmldom/xmldom';
 import { XMLParser } from 'fast-xml-parser';
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { PerformanceObserver } from 'node:perf_hooks';
 import { getHeapSpaceStatistics } from 'node:v8';
 import { parseStringPromise } from 'xml2js';
@@ -56,8 +58,23 @@ const HTMLPARSER2 = 'htmlparser2, same tree';
 const FAST_XML_PARSER = 'fast-xml-parser';
 const XML2JS = 'xml2js';
 const SCAN = "indexOf('<') scan";
-const PARSERS = [OURS, HTMLPARSER2, FAST_XML_PARSER, XML2JS, SCAN] as const;
-type ParserName = (typeof PARSERS)[number];
+const BASE = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : undefined;
+const OURS_BASE = 'convertXMLToJson (base)';
+type ParserName =
+  | typeof OURS
+  | typeof HTMLPARSER2
+  | typeof FAST_XML_PARSER
+  | typeof XML2JS
+  | typeof SCAN
+  | typeof OURS_BASE;
+const PARSERS: readonly ParserName[] = [
+  OURS,
+  HTMLPARSER2,
+  FAST_XML_PARSER,
+  XML2JS,
+  SCAN,
+  ...(BASE === undefined ? [] : ([OURS_BASE] as const)),
+];
 
 interface Parser {
   readonly parse: (xml: string) => unknown;
@@ -133,8 +150,15 @@ function parserOf(name: ParserName): Parser {
         parse: countTags,
         complete: (count, answer) => count === answer.tags,
       };
+    case OURS_BASE: {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const base = require(join(BASE!, 'src', 'services', 'xml')) as { convertXMLToJson: Reader };
+      return { parse: base.convertXMLToJson, complete: ourTreeComplete };
+    }
   }
 }
+
+type Reader = typeof convertXMLToJson;
 
 // ------------------------------------------------------------------------------------------
 // A parser's own process: it waits for requests for samples and answers each with its time.
@@ -456,6 +480,7 @@ function reportSpeed(
     ],
     rows,
   );
+  if (BASE !== undefined) reportBase(figures);
   const largest = figures.get('10 MB')!;
   const vsScan = largest[OURS].ms / largest[SCAN].ms;
   targets.check(`10 MB: within 8x of the scan (${fixed(vsScan, 1)}x)`, vsScan <= 8);
@@ -466,6 +491,26 @@ function reportSpeed(
   targets.check(
     `cost per byte from 1 MB to 10 MB: x${fixed(growth, 2)} (within x1.15)`,
     growth <= 1.15,
+  );
+}
+
+/** The base checkout's reader beside ours, measured in the same rounds. */
+function reportBase(figures: Map<AnswerName, Medians>): void {
+  console.log(`The reader of ${BASE} in the same rounds\n`);
+  const gcShare = (sample: Sample) => `${fixed((sample.gcMs / sample.ms) * 100, 1)} %`;
+  printTable(
+    ['answer', 'ours per parse', 'ours in GC', 'base per parse', 'base in GC', 'base / ours'],
+    ANSWER_NAMES.map((key) => {
+      const { [OURS]: ours, [OURS_BASE]: base } = figures.get(key)!;
+      return [
+        key,
+        `${fixed(ours.ms, 2)} ms`,
+        gcShare(ours),
+        `${fixed(base.ms, 2)} ms`,
+        gcShare(base),
+        `${fixed(base.ms / ours.ms, 2)}x`,
+      ];
+    }),
   );
 }
 

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     corsOrigins: corsOriginsOf(process.env.CORS_ORIGINS),
     sessionIdleMs: idleMinutes === undefined ? undefined : idleMinutes * 60_000,
     bookingWindowDays: wholeNumber('BOOKING_WINDOW_DAYS', process.env.BOOKING_WINDOW_DAYS),
+    hashThreads: wholeNumber('HASH_THREADS', process.env.HASH_THREADS),
   });
   console.log(`Orvani back-office stand-in at ${server.url}`);
   console.log(`  web app           ${server.url}/`);

@@ -1,89 +1,135 @@
-// Threads that run password hashes, one hash at a time each. Where the system allows it (Linux),
-// each lowers its own scheduling priority as it starts, so that a crowd of sign-ins takes the
-// cores the event loop leaves and never the event loop's own. One pool serves the whole process,
-// grown as far as any stand-in in it asks, and it never keeps the process alive.
+// Password hashes run in a process of their own, on threads there, one hash at a time each. Each
+// hash maps and unmaps 128 MiB; done in the stand-in's own process, that takes the lock of its
+// address space and flushes the mappings of every thread, the event loop's too, and a crowd of
+// sign-ins then stalls every other request for tens of milliseconds at a time. Where the system
+// allows it (Linux), the hashing process lowers its scheduling priority before it starts its
+// threads, which inherit it, so that a crowd of sign-ins takes the cores the event loop leaves.
+// One hashing process serves the whole stand-in process, grown as far as any stand-in in it
+// asks; it never keeps the stand-in alive, and it ends when the stand-in does.
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { ScryptOptions } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
 
 /** How much lower than the event loop the hashes run (a `nice` value). */
 const HASH_NICENESS = 10;
 
 // Plain JavaScript, run as it is in every setting (a stand-in under tsx, or under Jest).
-const WORKER_SOURCE = `
+const THREAD_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
-try {
-  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
-  require('node:os').setPriority(thread, ${HASH_NICENESS});
-} catch {}
-parentPort.on('message', ({ password, salt, length, options }) => {
+parentPort.on('message', ({ id, password, salt, length, options }) => {
   try {
-    parentPort.postMessage({ key: scryptSync(password, salt, length, options) });
+    parentPort.postMessage({ id, key: scryptSync(password, salt, length, options) });
   } catch (error) {
-    parentPort.postMessage({ error: String(error) });
+    parentPort.postMessage({ id, error: String(error) });
   }
 });
 `;
 
-interface Job {
-  password: string;
-  salt: Buffer;
-  length: number;
-  options: ScryptOptions;
+const PROCESS_SOURCE = `
+const { Worker } = require('node:worker_threads');
+try {
+  require('node:os').setPriority(${HASH_NICENESS});
+} catch {}
+const idle = [];
+const jobs = [];
+const lost = (worker) => {
+  const at = idle.indexOf(worker);
+  if (at >= 0) idle.splice(at, 1);
+  start();
+};
+const run = (worker, job) => {
+  worker.job = job;
+  worker.postMessage(job);
+};
+const finished = (worker, answer) => {
+  worker.job = undefined;
+  process.send(answer);
+  const next = jobs.shift();
+  if (next) run(worker, next);
+  else idle.push(worker);
+};
+function start() {
+  const worker = new Worker(${JSON.stringify(THREAD_SOURCE)}, { eval: true });
+  worker.on('message', (answer) => finished(worker, answer));
+  worker.on('error', (error) => {
+    if (worker.job) process.send({ id: worker.job.id, error: String(error) });
+    lost(worker);
+  });
+  const next = jobs.shift();
+  if (next) run(worker, next);
+  else idle.push(worker);
+}
+let threads = 0;
+process.on('message', (message) => {
+  if (message.threads !== undefined) {
+    for (; threads < message.threads; threads++) start();
+    return;
+  }
+  const worker = idle.pop();
+  if (worker) run(worker, message);
+  else jobs.push(message);
+});
+process.on('disconnect', () => process.exit(0));
+`;
+
+interface Pending {
   resolve(key: Buffer): void;
   reject(error: Error): void;
 }
 
-const idle: Worker[] = [];
-const jobs: Job[] = [];
-/** The job each busy worker runs. */
-const running = new Map<Worker, Job>();
+type Answer = { id: number; key: Uint8Array } | { id: number; error: string };
+
+let hashing: ChildProcess | undefined;
+const pending = new Map<number, Pending>();
+let nextId = 0;
 let wanted = 0;
 
-function run(worker: Worker, job: Job): void {
-  running.set(worker, job);
-  worker.ref();
-  const { password, salt, length, options } = job;
-  worker.postMessage({ password, salt, length, options });
+/** The hashing process holds the stand-in's process open only while a hash is running. */
+function holdOpen(hold: boolean): void {
+  if (hold) hashing?.channel?.ref();
+  else hashing?.channel?.unref();
 }
 
-function finished(worker: Worker, answer: { key?: Uint8Array; error?: string }): void {
-  const job = running.get(worker);
-  running.delete(worker);
-  worker.unref();
-  if (answer.key) job?.resolve(Buffer.from(answer.key));
-  else job?.reject(new Error(answer.error));
-  const next = jobs.shift();
-  if (next) run(worker, next);
-  else idle.push(worker);
+// A hashing process that ends fails the hashes it ran; the next hash starts another.
+function ended(child: ChildProcess): void {
+  if (hashing !== child) return;
+  hashing = undefined;
+  const failed = [...pending.values()];
+  pending.clear();
+  failed.forEach((job) => job.reject(new Error('The hashing process ended')));
 }
 
-// A worker that dies fails the hash it ran, and another takes its place.
-function lost(worker: Worker, error: Error): void {
-  running.get(worker)?.reject(error);
-  running.delete(worker);
-  const at = idle.indexOf(worker);
-  if (at >= 0) idle.splice(at, 1);
-  start();
+function hashingProcess(): ChildProcess {
+  if (hashing !== undefined) return hashing;
+  const child = spawn(process.execPath, ['-e', PROCESS_SOURCE], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    serialization: 'advanced',
+  });
+  hashing = child;
+  child.on('message', (answer: Answer) => {
+    const job = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (pending.size === 0) holdOpen(false);
+    if ('key' in answer) job?.resolve(Buffer.from(answer.key));
+    else job?.reject(new Error(answer.error));
+  });
+  child.on('exit', () => ended(child));
+  child.on('error', () => ended(child));
+  child.unref();
+  if (wanted > 0) child.send({ threads: wanted });
+  holdOpen(false);
+  return child;
 }
 
-function start(): void {
-  const worker = new Worker(WORKER_SOURCE, { eval: true });
-  worker.on('message', (answer) => finished(worker, answer));
-  worker.on('error', (error: Error) => lost(worker, error));
-  // After the listeners: a 'message' listener refs the worker's port again.
-  worker.unref();
-  const next = jobs.shift();
-  if (next) run(worker, next);
-  else idle.push(worker);
-}
-
-/** Grows the pool to `threads` workers at least. */
+/** Grows the hashing threads to `threads` at least. */
 export function growHashWorkers(threads: number): void {
-  for (; wanted < threads; wanted++) start();
+  if (threads <= wanted) return;
+  wanted = threads;
+  if (hashing === undefined) hashingProcess();
+  else hashing.send({ threads });
 }
 
-/** scrypt on a hash thread; the caller bounds how many run at once. */
+/** scrypt on a hashing thread; the caller bounds how many run at once. */
 export function scryptOnWorker(
   password: string,
   salt: Buffer,
@@ -91,9 +137,9 @@ export function scryptOnWorker(
   options: ScryptOptions,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const job = { password, salt, length, options, resolve, reject };
-    const worker = idle.pop();
-    if (worker) run(worker, job);
-    else jobs.push(job);
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    holdOpen(true);
+    hashingProcess().send({ id, password, salt, length, options });
   });
 }

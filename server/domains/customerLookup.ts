@@ -7,6 +7,7 @@ import { keptAnswer } from '../soap/keptAnswers';
 import type { Audit } from '../access/audit';
 import type { Db } from '../data/db';
 import { numberLookups, phoneKey } from '../data/phoneNumbers';
+import { unchangedReads } from '../data/unchangedReads';
 import type { RequestContext } from './context';
 
 export interface LoginRow {
@@ -119,10 +120,12 @@ export function createCustomers(db: Db, audit: Audit) {
 
   // A number signs in, registers and recovers the same in its local, 00 and + forms.
   const numbers = numberLookups(db);
-  // A request's customer is its session's, looked up by the session alone, once.
-  const signedIn = (request: RequestContext): LoginRow | undefined => {
+  // A request's customer is its session's, looked up by the session alone, once; the same
+  // session's next request finds it again without a query while nothing was written since.
+  const bySession = unchangedReads(db, (guid: string) => byDetails.get(guid));
+  const signedIn = (request: RequestContext): Readonly<LoginRow> | undefined => {
     const guid = request.session.customer();
-    return guid === undefined ? undefined : byDetails.get(guid);
+    return guid === undefined ? undefined : bySession(guid);
   };
 
   return {
@@ -144,7 +147,7 @@ export function createCustomers(db: Db, audit: Audit) {
      * The customer of the request's session, when the identifiers the request gives all name
      * it; every operation that acts for a customer finds it here and nowhere else.
      */
-    named(request: RequestContext, ids: CustomerIds): LoginRow | undefined {
+    named(request: RequestContext, ids: CustomerIds): Readonly<LoginRow> | undefined {
       const login = signedIn(request);
       if (login && namesLogin(login, ids)) return login;
       const given = ids.loginName ?? ids.loginDetailsGuid ?? ids.loginGuid ?? '';
