@@ -12,5 +12,5 @@ export {
 export { useLayoutDirection } from './direction';
 export { useLanguage } from './useLanguage';
 export { DirectionRoot } from './DirectionRoot';
-export { leftToRight, monthHeading, weekdayHeads } from './format';
+export { leftToRight, monthHeading, namedDay, shownDay, weekdayHeads } from './format';
 export { otherLanguage, OWN_NAMES, type Direction, type Language } from './language';
