@@ -11,6 +11,7 @@ import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
 import { leftToRight, useTranslation } from '../../i18n';
+import { useTextFlow } from './textFlow';
 
 type ContactRow = {
   caption: 'address' | 'website' | 'email' | 'phone';
@@ -38,12 +39,6 @@ function wrappedAtDots(text: string): string {
   return text.replace(/-/g, '\u2011').replace(/\.(?=.)/g, '.\u200b');
 }
 
-// A phone number keeps its order inside Arabic text.
-function shownValue(row: ContactRow): string {
-  const shown = wrappedAtDots(row.value);
-  return row.caption === 'phone' ? leftToRight(shown) : shown;
-}
-
 // Handed to the phone at once; when nothing can open it, the customer simply stays here.
 function openLink(link: string): void {
   Linking.openURL(link).catch(() => undefined);
@@ -53,6 +48,7 @@ function openLink(link: string): void {
 // read as the text it is, not offered as a control.
 function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
   const { t } = useTranslation();
+  const flow = useTextFlow();
   const { link } = row;
   const caption = t(`contact.${row.caption}`);
   const open = link ? () => openLink(link) : undefined;
@@ -76,7 +72,8 @@ function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
       <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.caption}>{caption}</Text>
-        <Text style={styles.value}>{shownValue(row)}</Text>
+        {/* The details read left to right, the phone number's order kept, inside Arabic too. */}
+        <Text style={[styles.value, flow]}>{leftToRight(wrappedAtDots(row.value))}</Text>
       </View>
     </Pressable>
   );

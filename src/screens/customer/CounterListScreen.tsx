@@ -17,6 +17,7 @@ import { useCounterQueue, type QueueReaders } from './counterQueue';
 import { noticeTexts, placeInQueue, type PlaceInQueue, type QueueNotice } from './queueNotices';
 import { NotificationOffer } from './turnAlerts';
 import { useQueueNotice } from './useQueueNotice';
+import { useTextFlow } from './textFlow';
 
 export type CounterListScreenProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -32,6 +33,7 @@ export default function CounterListScreen({
 }: CounterListScreenProps) {
   const tokenGuid = route.params?.Token_GUID;
   const { t } = useTranslation();
+  const flow = useTextFlow();
   const { notice, dismiss, hear } = useQueueNotice(tokenGuid, settings().turnNearAhead);
   const { counters, expectedTime, latestChart, busy } = useCounterQueue(
     tokenGuid,
@@ -59,11 +61,11 @@ export default function CounterListScreen({
             </View>
             {counters.map((counter, index) => (
               <View role="row" key={`${index}-${counter.CounterNo}`} style={styles.row}>
-                <Text role="cell" style={styles.cell}>
-                  {leftToRight(counter.CounterNo)}
+                <Text role="cell" style={[styles.cell, flow]}>
+                  {counter.CounterNo}
                 </Text>
-                <Text role="cell" style={styles.cell}>
-                  {leftToRight(counter.Token_SQ_NO)}
+                <Text role="cell" style={[styles.cell, flow]}>
+                  {counter.Token_SQ_NO}
                 </Text>
               </View>
             ))}
@@ -84,6 +86,7 @@ export default function CounterListScreen({
 /** Under the counters: the token's own number and how many are ahead of it, empty until known. */
 function PlaceTable({ place }: { place: PlaceInQueue }) {
   const { t } = useTranslation();
+  const flow = useTextFlow();
   const rows = [
     [t('counters.yourNumber'), place.yourNumber],
     [t('counters.ahead'), place.ahead],
@@ -95,7 +98,7 @@ function PlaceTable({ place }: { place: PlaceInQueue }) {
           <Text role="rowheader" style={[styles.cell, styles.heading]}>
             {caption}
           </Text>
-          <Text role="cell" style={styles.cell}>
+          <Text role="cell" style={[styles.cell, flow]}>
             {value ?? ''}
           </Text>
         </View>

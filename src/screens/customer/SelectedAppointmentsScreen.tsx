@@ -23,6 +23,7 @@ import {
   type Appointment,
 } from './appointmentRules';
 import { forgetReminders, remindOfListed } from './appointmentReminders';
+import { useTextFlow } from './textFlow';
 import { failureMessage, statusReaction } from './bookingRules';
 
 // The list is asked of branch 1, as the back office expects, whatever branch a booking is at.
@@ -114,6 +115,7 @@ function AppointmentItem({ appointment, nearest, onPress }: AppointmentItemProps
   const { TimeSlots } = appointment;
   const day = dayOf(TimeSlots);
   const named = day && namedDay(t, day);
+  const flow = useTextFlow();
   return (
     <Pressable
       style={[styles.item, nearest && styles.highlighted]}
@@ -126,7 +128,7 @@ function AppointmentItem({ appointment, nearest, onPress }: AppointmentItemProps
       <Feather name="trash-2" size={22} color={colors.WHITE} />
       <View style={styles.itemTexts}>
         {named ? <Text style={styles.itemDay}>{named}</Text> : null}
-        <Text style={styles.itemText}>{leftToRight(TimeSlots)}</Text>
+        <Text style={[styles.itemText, flow]}>{leftToRight(TimeSlots)}</Text>
         {nearest ? <Text style={styles.nearest}>{t('appointments.nearest')}</Text> : null}
       </View>
     </Pressable>
