@@ -9,10 +9,10 @@ import { SLOTS_PER_DAY, slotTime } from '../server/domains/booking';
 import { DEMO_BOOKING, TAKEN_SLOT_NUMBERS } from '../server/data/seed';
 import { ar } from '../src/i18n/catalogues/ar';
 import { en, type Catalogue } from '../src/i18n/catalogues/en';
+import { LOGIN_STATE } from '../src/services/contract';
 import { expectAccessible } from './support/axe';
 import { approved, dayText, FIRST_BRANCH, FIRST_BRANCH_SERVICES } from './support/booking';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
-import { LOGIN_STATE } from '../src/services/contract';
 import { expectNoSidewaysScroll } from './support/layout';
 import { standInAhead, waitOnePeriod } from './support/queue';
 import { eventually, gone, shown } from './support/wait';
@@ -105,16 +105,15 @@ const either = (pick: (texts: Catalogue) => string) =>
   new RegExp(`^(${escaped(pick(en))}|${escaped(pick(ar))})$`);
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: true });
+const frameButton = (scope: Page | Locator, pick: (texts: Catalogue) => string) =>
+  button(scope, either(pick));
 const heading = (page: Page, pick: (texts: Catalogue) => string) =>
   page.getByRole('heading', { name: either(pick) });
 
 async function signIn(page: Page, customer = approved): Promise<void> {
   await page.getByLabel(either((texts) => texts.login.phoneNumber)).fill(customer.login);
   await page.getByLabel(either((texts) => texts.login.password)).fill(customer.password);
-  await button(
-    page,
-    either((texts) => texts.login.loginLabel),
-  ).click();
+  await frameButton(page, (texts) => texts.login.loginLabel).click();
 }
 
 const dashboard = (page: Page) => page.getByText(either((texts) => texts.frame.welcome));
@@ -188,10 +187,7 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
   await button(page, texts.booking.confirmLabel).click();
   const missing = await alertDialog(page, texts.booking.dateRequired);
   await expectInLanguage(page, language, 'booking, the missing day');
-  await button(
-    missing,
-    either((t) => t.shared.alertOk),
-  ).click();
+  await frameButton(missing, (t) => t.shared.alertOk).click();
 
   const tomorrow = dayText(1);
   await button(page, texts.booking.datePlaceholder).click();
@@ -211,10 +207,7 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
     .getByRole('button')
     .filter({ hasText: new RegExp(`^${date.getDate()}$`) })
     .click();
-  await button(
-    calendar,
-    either((t) => t.shared.confirm),
-  ).click();
+  await frameButton(calendar, (t) => t.shared.confirm).click();
   await gone(calendar);
   const field = page.getByRole('button', {
     name: new RegExp(`^${texts.booking.datePlaceholder}, `),
@@ -229,10 +222,7 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
   );
   await shown(popup.getByText(texts.booking.doneBody, { exact: true }));
   await expectInLanguage(page, language, 'booking, its success');
-  await button(
-    popup,
-    either((t) => t.shared.popupOk),
-  ).click();
+  await frameButton(popup, (t) => t.shared.popupOk).click();
   await shown(dashboard(page));
 }
 
@@ -311,10 +301,7 @@ async function walkPopupAndScanner(language: Language): Promise<void> {
   await signIn(page, pending);
   const popup = await alertDialog(page, texts.home.approvalPendingTitle);
   await expectInLanguage(page, language, 'the dashboard, approval pending');
-  await button(
-    popup,
-    either((t) => t.shared.popupOk),
-  ).click();
+  await frameButton(popup, (t) => t.shared.popupOk).click();
 
   await signIn(page);
   await openTile(page, texts.home.qrCodeScanner, (t) => t.navigation.qrCodeScanner);
