@@ -13,6 +13,7 @@ import { LOGIN_STATE } from '../src/services/contract';
 import { expectAccessible } from './support/axe';
 import { approved, dayText, FIRST_BRANCH, FIRST_BRANCH_SERVICES } from './support/booking';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
+import { tabTo } from './support/keyboard';
 import { expectNoSidewaysScroll } from './support/layout';
 import { standInAhead, waitOnePeriod } from './support/queue';
 import { eventually, gone, shown } from './support/wait';
@@ -242,8 +243,11 @@ async function walkAppointments(page: Page, language: Language): Promise<void> {
     language,
   );
   await expectInLanguage(page, language, 'appointments, the delete dialog');
-  await button(question, texts.appointments.keep).click();
+  // Answered by keyboard: the dialog's buttons are reached by their names in the language.
+  await tabTo(page, texts.appointments.keep);
+  await page.keyboard.press('Enter');
   await gone(question);
+  await shown(rows.first());
 }
 
 async function walkQrCard(session: AppSession, language: Language): Promise<void> {
