@@ -2,11 +2,11 @@ import { useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants';
+import { monthHeading, shownDay, useTranslation, weekdayHeads } from '../i18n';
 import type { DateDialogProps } from './dateFieldWith';
 import { DialogFrame } from './DialogFrame';
 import { DISABLED_COLOR, IconButton } from './IconButton';
 import {
-  formatDayText,
   isDayAllowed,
   isMonthBefore,
   isSameDay,
@@ -15,22 +15,6 @@ import {
   shiftMonth,
   type MonthRef,
 } from '../utils/dayText';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
 
 // A month at a time, as a phone's date dialog shows it. Days before the earliest one are drawn
 // but cannot be pressed, and the months before it cannot be reached. On a screen too low for the
@@ -44,6 +28,7 @@ export function CalendarDialog({
   onConfirm,
   onCancel,
 }: DateDialogProps) {
+  const { t } = useTranslation();
   const [day, setDay] = useState(initialDay);
   const [month, setMonth] = useState<MonthRef>(monthOf(initialDay));
   const chosenDay = useRef<View>(null);
@@ -54,31 +39,31 @@ export function CalendarDialog({
       <View style={styles.heading}>
         <Text style={styles.headingTitle}>{title}</Text>
         <Text style={styles.headingDay} accessibilityLiveRegion="polite">
-          {formatDayText(day)}
+          {shownDay(t, day)}
         </Text>
       </View>
       <ScrollView style={styles.month}>
         <View style={styles.monthRow}>
           <IconButton
             icon="chevron-left"
-            label="Previous month"
+            label={t('calendar.previousMonth')}
             color={colors.MAIN_COLOR}
             enabled={canGoBack}
             onPress={() => setMonth(shiftMonth(month, -1))}
           />
           <Text style={styles.monthName} accessibilityRole="header">
-            {`${MONTH_NAMES[month.month]} ${month.year}`}
+            {monthHeading(t, month)}
           </Text>
           <IconButton
             icon="chevron-right"
-            label="Next month"
+            label={t('calendar.nextMonth')}
             color={colors.MAIN_COLOR}
             onPress={() => setMonth(shiftMonth(month, 1))}
           />
         </View>
         <View style={styles.week}>
-          {WEEKDAYS.map((weekday) => (
-            <Text key={weekday} style={[styles.cell, styles.weekday]}>
+          {weekdayHeads(t).map((weekday, column) => (
+            <Text key={column} style={[styles.cell, styles.weekday]}>
               {weekday}
             </Text>
           ))}
@@ -122,6 +107,7 @@ type DayButtonProps = {
 };
 
 function DayButton({ focusRef, day, chosen, allowed, onPress }: DayButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       ref={chosen ? focusRef : undefined}
@@ -129,7 +115,7 @@ function DayButton({ focusRef, day, chosen, allowed, onPress }: DayButtonProps) 
       onPress={() => onPress(day)}
       disabled={!allowed}
       accessibilityRole="button"
-      accessibilityLabel={formatDayText(day)}
+      accessibilityLabel={shownDay(t, day)}
       aria-disabled={!allowed}
     >
       <Text style={[styles.dayText, !allowed && styles.refusedDay, chosen && styles.chosenText]}>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { DialogField } from './DialogField';
+import { shownDay, useTranslation } from '../i18n';
 import { clampToEarliest, formatDayText, parseDayText } from '../utils/dayText';
 
 export type DateFieldProps = {
@@ -23,27 +24,31 @@ export type DateDialogProps = {
   onCancel: () => void;
 };
 
-// Shows the screen's "DD/MM/YYYY" text as it is handed over and reports a picked day in the same
-// form. The dialog opens on that day, or on the earliest one while none is set.
+// Takes and reports the screen's "DD/MM/YYYY" text, and shows that day in the language (as it is
+// written in English, named in Arabic). The dialog opens on that day, or on the earliest one while
+// none is set.
 export function dateFieldWith(DateDialog: ComponentType<DateDialogProps>) {
   return function DateField({
     date = '',
     placeholder = '',
     minimumDate,
-    confirmText = 'Confirm',
-    cancelText = 'Cancel',
+    confirmText,
+    cancelText,
     onDateChange,
   }: DateFieldProps) {
-    const startDay = clampToEarliest(parseDayText(date) ?? minimumDate, minimumDate);
+    const { t } = useTranslation();
+    const chosen = parseDayText(date);
+    const startDay = clampToEarliest(chosen ?? minimumDate, minimumDate);
+    const text = chosen ? shownDay(t, chosen) : date;
     return (
-      <DialogField text={date} placeholder={placeholder} icon="calendar">
+      <DialogField text={text} placeholder={placeholder} icon="calendar">
         {(close) => (
           <DateDialog
             title={placeholder}
             initialDay={startDay}
             earliest={minimumDate}
-            confirmText={confirmText}
-            cancelText={cancelText}
+            confirmText={confirmText ?? t('shared.confirm')}
+            cancelText={cancelText ?? t('shared.cancel')}
             onConfirm={(day) => {
               close();
               onDateChange(formatDayText(day));

@@ -3,7 +3,7 @@
 // through here.
 import type { TFunction } from 'i18next';
 
-import type { MonthRef } from '../utils/dayText';
+import { formatDayText, type MonthRef } from '../utils/dayText';
 import { currentLanguage } from './i18n';
 import { directionOf, type Language } from './language';
 
@@ -54,4 +54,32 @@ export function monthHeading(t: TFunction, { year, month }: MonthRef): string {
 
 export function weekdayHeads(t: TFunction): string[] {
   return WEEKDAYS.map((weekday) => t(`calendar.weekdays.${weekday}`));
+}
+
+/**
+ * Whether a language's screens name a day's weekday and month. English screens keep the
+ * "DD/MM/YYYY" the back office writes, as their customers have always read it.
+ */
+const NAMES_DAYS: Readonly<Record<Language, boolean>> = { en: false, ar: true };
+
+/** "الأحد، 27 ديسمبر 2026" where the language names days; nothing in English. */
+export function namedDay(
+  t: TFunction,
+  day: Date,
+  language: Language = currentLanguage(),
+): string | undefined {
+  if (!NAMES_DAYS[language]) return undefined;
+  // getDay() counts from Sunday, the calendar's columns from Monday.
+  const weekday = WEEKDAYS[(day.getDay() + 6) % 7];
+  return t('calendar.namedDay', {
+    weekday: t(`calendar.weekdayNames.${weekday}`),
+    day: day.getDate(),
+    month: t(`calendar.months.${MONTHS[day.getMonth()]}`),
+    year: day.getFullYear(),
+  });
+}
+
+/** A day as the screens show it: named where the language names days, "DD/MM/YYYY" otherwise. */
+export function shownDay(t: TFunction, day: Date, language: Language = currentLanguage()): string {
+  return namedDay(t, day, language) ?? formatDayText(day);
 }

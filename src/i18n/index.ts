@@ -12,7 +12,7 @@ export {
 export { useLayoutDirection } from './direction';
 export { useLanguage } from './useLanguage';
 export { DirectionRoot } from './DirectionRoot';
-export { leftToRight, monthHeading, weekdayHeads } from './format';
+export { leftToRight, monthHeading, namedDay, shownDay, weekdayHeads } from './format';
 export { otherLanguage, OWN_NAMES, type Direction, type Language } from './language';
 /** A key of the catalogues, for tables that name a text before it is asked for. */
 export type { ParseKeys as TextKey } from 'i18next';

@@ -74,6 +74,15 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['calendar.weekdays.friday', 'Fr'],
   ['calendar.weekdays.saturday', 'Sa'],
   ['calendar.weekdays.sunday', 'Su'],
+  // Read only where a language names the days it shows; English writes them "DD/MM/YYYY"
+  ['calendar.weekdayNames.monday', 'Monday'],
+  ['calendar.weekdayNames.tuesday', 'Tuesday'],
+  ['calendar.weekdayNames.wednesday', 'Wednesday'],
+  ['calendar.weekdayNames.thursday', 'Thursday'],
+  ['calendar.weekdayNames.friday', 'Friday'],
+  ['calendar.weekdayNames.saturday', 'Saturday'],
+  ['calendar.weekdayNames.sunday', 'Sunday'],
+  ['calendar.namedDay', '{{weekday}}, {{day}} {{month}} {{year}}'],
 
   // The simple alert of a failed reading
   ['readers.noResult', 'No result found'],
@@ -185,20 +194,42 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['booking.doneBody', 'Appointment Done Successfully'],
   [
     'booking.unreachable',
-    'The exchange house could not be reached. Please check your connection and try again.',
+    'Could not reach Halvane Exchange. Please check your connection and try again.',
   ],
+  ['booking.taken', 'Taken'],
+  ['booking.passed', 'Passed'],
+  ['booking.takenLabel', '{{time}}, taken'],
+  ['booking.passedLabel', '{{time}}, passed'],
 
   // Appointments list
   ['appointments.confirmTitle', 'Message'],
   ['appointments.confirmMessage', 'Do You want to Delete!'],
   ['appointments.keep', 'No, cancel'],
   ['appointments.remove', 'Yes, delete it'],
+  ['appointments.nearest', 'Next appointment'],
+  ['appointments.nearestLabel', '{{appointment}}, Next appointment'],
+  ['appointments.empty', 'No appointments to show.'],
+  ['appointments.addToCalendar', 'Add to Calendar'],
+  ['appointments.addToCalendarLabel', 'Add to Calendar, {{appointment}}'],
+  ['appointments.calendarSummary', 'Appointment: {{appointment}}'],
+  ['appointments.eveningReminder', 'Appointment tomorrow'],
+  ['appointments.hourReminder', 'Appointment in one hour'],
 
   // QR code card
   ['qrCode.picture', 'Your QR code'],
+  ['qrCode.notLoaded', 'Your QR code could not be loaded. Please try again later.'],
 
-  // QR code scanner
+  // QR code scanner, and the camera refused on a phone and in a browser
   ['scanner.permission', 'Need permission to access camera'],
+  [
+    'scanner.refusedOnPhone',
+    'Orvani may not use the camera, so it cannot read your queue token’s QR code. You can allow the camera in the phone’s settings.',
+  ],
+  ['scanner.openSettings', 'Open Settings'],
+  [
+    'scanner.refusedInBrowser',
+    'The browser does not let Orvani use the camera, so it cannot read your queue token’s QR code. To allow it, open the site settings (the icon beside the address), allow the camera for this site, and open the scanner again.',
+  ],
 
   // Queue counters
   ['counters.title', 'Counter List'],
@@ -206,6 +237,15 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['counters.counterNo', 'Counter No'],
   ['counters.currentNumber', 'Current Number'],
   ['counters.expectedTime', 'Expected Time'],
+  ['counters.place', 'Your place in the queue'],
+  ['counters.yourNumber', 'Your Number'],
+  ['counters.ahead', 'Ahead of You'],
+  ['counters.closeNotice', 'Close notice'],
+  ['counters.nearTitle', 'Your turn is near'],
+  ['counters.nearBody', 'Ahead of You: {{ahead}}'],
+  ['counters.turnTitle', 'It is your turn'],
+  ['counters.turnBody', 'Your Number: {{yourNumber}}'],
+  ['counters.notifyOffer', 'Notify me when my turn is near'],
 
   // Contact us
   ['contact.heading', 'CONTACT US'],
@@ -213,6 +253,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['contact.website', 'WEBSITE'],
   ['contact.email', 'EMAIL'],
   ['contact.phone', 'PHONE'],
+  ['contact.rowLabel', '{{caption}}, {{value}}'],
 ];
 
 type Texts = { readonly [key: string]: string | Texts };
@@ -235,7 +276,13 @@ const placeholders = (text: string) =>
   [...text.matchAll(/{{(\w+)}}/g)].map(([, name]) => name).sort();
 
 // Texts with no words of their own: a placeholder with the app's name, or placeholders alone.
-const WORDLESS = new Set(['navigation.pageTitle', 'calendar.monthYear', 'shared.fieldValue']);
+const WORDLESS = new Set([
+  'navigation.pageTitle',
+  'calendar.monthYear',
+  'calendar.namedDay',
+  'contact.rowLabel',
+  'shared.fieldValue',
+]);
 
 test('the English catalogue holds the texts the screens showed, and nothing else', () => {
   expect(english).toEqual(Object.fromEntries(SHOWN_TEXTS));

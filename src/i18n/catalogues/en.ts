@@ -83,6 +83,21 @@ export const en = {
       saturday: 'Sa',
       sunday: 'Su',
     },
+    /** A day's weekday in full, where the language names it in the days it shows. */
+    weekdayNames: {
+      monday: 'Monday',
+      tuesday: 'Tuesday',
+      wednesday: 'Wednesday',
+      thursday: 'Thursday',
+      friday: 'Friday',
+      saturday: 'Saturday',
+      sunday: 'Sunday',
+    },
+    /**
+     * A day with its weekday and month named. English screens show days as the back office writes
+     * them ("27/12/2026"), so this is read in the languages that name them only.
+     */
+    namedDay: '{{weekday}}, {{day}} {{month}} {{year}}',
   },
   readers: {
     noResult: 'No result found',
@@ -186,20 +201,40 @@ export const en = {
     dateRequired: 'Appointment Date is required',
     slotRequired: 'Time Slot is required',
     doneBody: 'Appointment Done Successfully',
-    unreachable:
-      'The exchange house could not be reached. Please check your connection and try again.',
+    unreachable: 'Could not reach Halvane Exchange. Please check your connection and try again.',
+    /** Under a slot's time, and after it in the slot's accessible name. */
+    taken: 'Taken',
+    passed: 'Passed',
+    takenLabel: '{{time}}, taken',
+    passedLabel: '{{time}}, passed',
   },
   appointments: {
     confirmTitle: 'Message',
     confirmMessage: 'Do You want to Delete!',
     keep: 'No, cancel',
     remove: 'Yes, delete it',
+    nearest: 'Next appointment',
+    nearestLabel: '{{appointment}}, Next appointment',
+    empty: 'No appointments to show.',
+    addToCalendar: 'Add to Calendar',
+    addToCalendarLabel: 'Add to Calendar, {{appointment}}',
+    /** The event's title in the calendar file. */
+    calendarSummary: 'Appointment: {{appointment}}',
+    /** The titles of a phone's reminders; their body is the appointment's text. */
+    eveningReminder: 'Appointment tomorrow',
+    hourReminder: 'Appointment in one hour',
   },
   qrCode: {
     picture: 'Your QR code',
+    notLoaded: 'Your QR code could not be loaded. Please try again later.',
   },
   scanner: {
     permission: 'Need permission to access camera',
+    refusedOnPhone:
+      'Orvani may not use the camera, so it cannot read your queue token’s QR code. You can allow the camera in the phone’s settings.',
+    openSettings: 'Open Settings',
+    refusedInBrowser:
+      'The browser does not let Orvani use the camera, so it cannot read your queue token’s QR code. To allow it, open the site settings (the icon beside the address), allow the camera for this site, and open the scanner again.',
   },
   counters: {
     title: 'Counter List',
@@ -207,6 +242,16 @@ export const en = {
     counterNo: 'Counter No',
     currentNumber: 'Current Number',
     expectedTime: 'Expected Time',
+    place: 'Your place in the queue',
+    yourNumber: 'Your Number',
+    ahead: 'Ahead of You',
+    closeNotice: 'Close notice',
+    /** The notices on the screen, and the notifications that copy them outside the app. */
+    nearTitle: 'Your turn is near',
+    nearBody: 'Ahead of You: {{ahead}}',
+    turnTitle: 'It is your turn',
+    turnBody: 'Your Number: {{yourNumber}}',
+    notifyOffer: 'Notify me when my turn is near',
   },
   contact: {
     heading: 'CONTACT US',
@@ -214,6 +259,8 @@ export const en = {
     website: 'WEBSITE',
     email: 'EMAIL',
     phone: 'PHONE',
+    /** A row as a screen reader hears it: its caption, then its detail. */
+    rowLabel: '{{caption}}, {{value}}',
   },
 } as const;
 

@@ -10,16 +10,24 @@ import type { IconName } from '../../components/icons';
 import { linkKeys } from '../../components/Link';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
+import { leftToRight, useTranslation } from '../../i18n';
+import { useTextFlow } from './textFlow';
 
-type ContactRow = { caption: string; icon: IconName; value: string; link?: string };
+type ContactRow = {
+  caption: 'address' | 'website' | 'email' | 'phone';
+  icon: IconName;
+  value: string;
+  link?: string;
+};
 
+// The details are the exchange house's own, as its settings give them, in every language.
 function contactRows(): ContactRow[] {
   const { address, websiteUrl, websiteLabel, email, phone } = settings().contact;
   return [
-    { caption: 'ADDRESS', icon: 'book', value: address },
-    { caption: 'WEBSITE', icon: 'link', value: websiteLabel, link: websiteUrl },
-    { caption: 'EMAIL', icon: 'at-sign', value: email, link: `mailto:${email}` },
-    { caption: 'PHONE', icon: 'phone', value: phone, link: `tel:${phone}` },
+    { caption: 'address', icon: 'book', value: address },
+    { caption: 'website', icon: 'link', value: websiteLabel, link: websiteUrl },
+    { caption: 'email', icon: 'at-sign', value: email, link: `mailto:${email}` },
+    { caption: 'phone', icon: 'phone', value: phone, link: `tel:${phone}` },
   ];
 }
 
@@ -39,10 +47,16 @@ function openLink(link: string): void {
 // A screen reader hears each row's caption with its detail. The address opens nothing, so it is
 // read as the text it is, not offered as a control.
 function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
+  const { t } = useTranslation();
+  const flow = useTextFlow();
   const { link } = row;
+  const caption = t(`contact.${row.caption}`);
   const open = link ? () => openLink(link) : undefined;
   const spoken = link
-    ? { accessibilityRole: 'link' as const, accessibilityLabel: `${row.caption}, ${row.value}` }
+    ? {
+        accessibilityRole: 'link' as const,
+        accessibilityLabel: t('contact.rowLabel', { caption, value: row.value }),
+      }
     : { focusable: false };
   return (
     <Pressable
@@ -57,8 +71,9 @@ function Row({ row, rounded }: { row: ContactRow; rounded: boolean }) {
     >
       <Feather name={row.icon} size={40} color={colors.WHITE} style={styles.icon} aria-hidden />
       <View style={styles.texts}>
-        <Text style={styles.caption}>{row.caption}</Text>
-        <Text style={styles.value}>{wrappedAtDots(row.value)}</Text>
+        <Text style={styles.caption}>{caption}</Text>
+        {/* The details read left to right, the phone number's order kept, inside Arabic too. */}
+        <Text style={[styles.value, flow]}>{leftToRight(wrappedAtDots(row.value))}</Text>
       </View>
     </Pressable>
   );
@@ -83,10 +98,11 @@ function DrawerContactUs() {
 }
 
 function SignedOutContactUs() {
+  const { t } = useTranslation();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <Text style={styles.heading} accessibilityRole="header">
-        CONTACT US
+        {t('contact.heading')}
       </Text>
       <Rows rounded={false} />
     </ScrollView>

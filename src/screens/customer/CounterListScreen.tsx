@@ -11,11 +11,13 @@ import { Loader } from '../../components/Loader';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
 import { settings } from '../../constants/settings';
+import { leftToRight, useTranslation } from '../../i18n';
 import * as ResultReaders from '../../services/ResultReaders';
 import { useCounterQueue, type QueueReaders } from './counterQueue';
 import { noticeTexts, placeInQueue, type PlaceInQueue, type QueueNotice } from './queueNotices';
 import { NotificationOffer } from './turnAlerts';
 import { useQueueNotice } from './useQueueNotice';
+import { useTextFlow } from './textFlow';
 
 export type CounterListScreenProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -30,6 +32,8 @@ export default function CounterListScreen({
   readers = ResultReaders,
 }: CounterListScreenProps) {
   const tokenGuid = route.params?.Token_GUID;
+  const { t } = useTranslation();
+  const flow = useTextFlow();
   const { notice, dismiss, hear } = useQueueNotice(tokenGuid, settings().turnNearAhead);
   const { counters, expectedTime, latestChart, busy } = useCounterQueue(
     tokenGuid,
@@ -43,24 +47,24 @@ export default function CounterListScreen({
   return (
     <PopupHost>
       <View style={styles.page}>
-        <BackBar title="Counter List" leadsTo="Home" onPress={goHome} />
+        <BackBar title={t('counters.title')} leadsTo={t('navigation.home')} onPress={goHome} />
         <NoticeRegion notice={notice} onClose={dismiss} />
         <ScrollView contentContainerStyle={styles.content}>
-          <View role="table" aria-label="Counters">
+          <View role="table" aria-label={t('counters.table')}>
             <View role="row" style={[styles.row, styles.headingRow]}>
               <Text role="columnheader" style={[styles.cell, styles.heading]}>
-                Counter No
+                {t('counters.counterNo')}
               </Text>
               <Text role="columnheader" style={[styles.cell, styles.heading]}>
-                Current Number
+                {t('counters.currentNumber')}
               </Text>
             </View>
             {counters.map((counter, index) => (
               <View role="row" key={`${index}-${counter.CounterNo}`} style={styles.row}>
-                <Text role="cell" style={styles.cell}>
+                <Text role="cell" style={[styles.cell, flow]}>
                   {counter.CounterNo}
                 </Text>
-                <Text role="cell" style={styles.cell}>
+                <Text role="cell" style={[styles.cell, flow]}>
                   {counter.Token_SQ_NO}
                 </Text>
               </View>
@@ -70,8 +74,8 @@ export default function CounterListScreen({
           <NotificationOffer />
         </ScrollView>
         <View style={styles.expectedBar}>
-          <Text style={styles.expectedCaption}>Expected Time</Text>
-          <Text style={styles.expectedTime}>{expectedTime}</Text>
+          <Text style={styles.expectedCaption}>{t('counters.expectedTime')}</Text>
+          <Text style={styles.expectedTime}>{leftToRight(expectedTime)}</Text>
         </View>
         {busy && <Loader />}
       </View>
@@ -81,18 +85,20 @@ export default function CounterListScreen({
 
 /** Under the counters: the token's own number and how many are ahead of it, empty until known. */
 function PlaceTable({ place }: { place: PlaceInQueue }) {
+  const { t } = useTranslation();
+  const flow = useTextFlow();
   const rows = [
-    ['Your Number', place.yourNumber],
-    ['Ahead of You', place.ahead],
+    [t('counters.yourNumber'), place.yourNumber],
+    [t('counters.ahead'), place.ahead],
   ] as const;
   return (
-    <View role="table" aria-label="Your place in the queue" style={styles.place}>
+    <View role="table" aria-label={t('counters.place')} style={styles.place}>
       {rows.map(([caption, value]) => (
         <View role="row" key={caption} style={styles.row}>
           <Text role="rowheader" style={[styles.cell, styles.heading]}>
             {caption}
           </Text>
-          <Text role="cell" style={styles.cell}>
+          <Text role="cell" style={[styles.cell, flow]}>
             {value ?? ''}
           </Text>
         </View>
@@ -103,6 +109,7 @@ function PlaceTable({ place }: { place: PlaceInQueue }) {
 
 /** The latest notice, announced as it comes; it covers nothing and the customer may close it. */
 function NoticeRegion({ notice, onClose }: { notice?: QueueNotice; onClose(): void }) {
+  const { t } = useTranslation();
   const texts = notice && noticeTexts(notice);
   return (
     <LiveRegion announcement={texts ? `${texts.title}. ${texts.body}` : ''}>
@@ -116,7 +123,7 @@ function NoticeRegion({ notice, onClose }: { notice?: QueueNotice; onClose(): vo
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close notice"
+            accessibilityLabel={t('counters.closeNotice')}
             hitSlop={8}
             style={styles.close}
           >
@@ -145,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     margin: 8,
     padding: 12,
-    borderLeftWidth: 6,
+    borderStartWidth: 6,
     borderRadius: 6,
     borderColor: colors.MAIN_COLOR,
     backgroundColor: '#e3f1fa',

@@ -15,19 +15,24 @@ import { firstOf, selectCustomer, useAppDispatch, useAppSelector } from '../../s
 import { logoutUser } from '../../state/actions';
 import type { CustomerDetails } from '../../state';
 import { Popup } from '../../components/popup';
+import { useTranslation } from '../../i18n';
 import { colors, images } from '../../constants';
 import { getDevicePushToken } from '../../services/pushToken';
 import { UpdatefcmToken } from '../../services/ServiceClient';
 import { popupForStatus, shouldSendToken, type PopupOutcome } from './homeDecisions';
 
-type Tile = { caption: string; picture: ImageSourcePropType; route: keyof MainStackParamList };
+type Tile = {
+  caption: 'appointment' | 'qrCode' | 'qrCodeScanner' | 'deleteAppointment';
+  picture: ImageSourcePropType;
+  route: keyof MainStackParamList;
+};
 
 const TILES: readonly Tile[] = [
-  { caption: 'Appointment', picture: images.calendar, route: 'SetDate' },
-  { caption: 'QR Code', picture: images.qrCode, route: 'Velasal' },
-  { caption: 'QR Code Scanner', picture: images.scanner, route: 'QRCode' },
+  { caption: 'appointment', picture: images.calendar, route: 'SetDate' },
+  { caption: 'qrCode', picture: images.qrCode, route: 'Velasal' },
+  { caption: 'qrCodeScanner', picture: images.scanner, route: 'QRCode' },
   {
-    caption: 'Delete Appointment',
+    caption: 'deleteAppointment',
     picture: images.deleteAppointment,
     route: 'SelectedAppointments',
   },
@@ -44,6 +49,7 @@ async function registerPushToken(customer: CustomerDetails): Promise<void> {
 export default function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
   const dispatch = useAppDispatch();
   const customer = useAppSelector(selectCustomer);
+  const { t } = useTranslation();
 
   useEffect(() => {
     if (!customer) return;
@@ -67,10 +73,10 @@ export default function HomeScreen({ navigation }: DrawerRouteProps<'Home'>) {
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           onPress={() => navigation.navigate(route)}
           accessibilityRole="button"
-          accessibilityLabel={caption}
+          accessibilityLabel={t(`home.${caption}`)}
         >
           <Image source={picture} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.caption}>{caption}</Text>
+          <Text style={styles.caption}>{t(`home.${caption}`)}</Text>
         </Pressable>
       ))}
     </ScrollView>

@@ -6,17 +6,17 @@ import { selectCustomerIds, useAppSelector } from '../../state';
 import { Loader } from '../../components/Loader';
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
+import { useTranslation } from '../../i18n';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { getQrCode } from '../../services/ResultReaders';
 import { qrImageSource } from './qrCodeRules';
 
 const PICTURE_HEIGHT = 320;
-/** The card is never blank without a word: the customer learns that the code did not come. */
-const NOT_LOADED = 'Your QR code could not be loaded. Please try again later.';
 
 export default function QrCodeScreen() {
   const { login_GUID, agent_GUID, Cust_Login_Details_GUID } = useAppSelector(selectCustomerIds);
   const { busy, run } = useBusyTask();
+  const { t } = useTranslation();
   // Absent while the code is on its way, null once it has not come.
   const [source, setSource] = useState<string | null>();
 
@@ -43,13 +43,14 @@ export default function QrCodeScreen() {
               source={{ uri: source }}
               style={styles.picture}
               resizeMode="center"
-              accessibilityLabel="Your QR code"
+              accessibilityLabel={t('qrCode.picture')}
             />
           ) : (
             <View style={[styles.picture, styles.missing]}>
+              {/* Never blank without a word: the customer learns that the code did not come. */}
               {source === null ? (
                 <Text style={styles.message} role="alert">
-                  {NOT_LOADED}
+                  {t('qrCode.notLoaded')}
                 </Text>
               ) : null}
             </View>

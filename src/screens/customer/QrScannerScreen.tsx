@@ -12,10 +12,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PopupHost } from '../../components/popup';
 import { colors } from '../../constants';
+import { useTranslation } from '../../i18n';
 import { prepareBarcodeReading } from './barcodeReading';
 import { CameraRefused } from './CameraRefused';
-
-const PERMISSION_MESSAGE = 'Need permission to access camera';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -55,6 +54,7 @@ function useCodeReaderReady(): boolean {
 
 export default function QrScannerScreen() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [permission, requestPermission] = useCameraPermissions();
   const inFront = useIsFocused();
   const take = useOneReadPerVisit(inFront);
@@ -87,7 +87,7 @@ export default function QrScannerScreen() {
                 onBarcodeScanned={onRead}
               />
             )
-          : (unanswered && <Text style={styles.message}>{PERMISSION_MESSAGE}</Text>) ||
+          : (unanswered && <Text style={styles.message}>{t('scanner.permission')}</Text>) ||
             (refused && <CameraRefused />)}
         {permission?.granted && <View style={styles.marker} aria-hidden />}
       </View>

@@ -9,6 +9,7 @@ import { selectCustomerIds, useAppSelector } from '../../state';
 import { AlertDialog, showCancelAlert, type AlertButton } from '../../components/alerts';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../constants';
+import { leftToRight, namedDay, useTranslation } from '../../i18n';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { cancel_Appointment } from '../../services/ResultReaders';
 import { Delete_Appoitment } from '../../services/ServiceClient';
@@ -22,16 +23,17 @@ import {
   type Appointment,
 } from './appointmentRules';
 import { forgetReminders, remindOfListed } from './appointmentReminders';
+import { useTextFlow } from './textFlow';
 import { failureMessage, statusReaction } from './bookingRules';
 
 // The list is asked of branch 1, as the back office expects, whatever branch a booking is at.
 const APPOINTMENT_BRANCH = '1';
-const NEAREST = 'Next appointment';
 
 export default function SelectedAppointmentsScreen({
   navigation,
 }: MainScreenProps<'SelectedAppointments'>) {
   const { Cust_Login_Details_GUID: customerId } = useAppSelector(selectCustomerIds);
+  const { t } = useTranslation();
   const { busy, run } = useBusyTask();
   const [appointments, setAppointments] = useState<Appointment[]>();
   // The question belongs to this screen: it goes when the screen does.
@@ -55,7 +57,7 @@ export default function SelectedAppointmentsScreen({
       if (reaction.kind === 'done') {
         void forgetReminders(appointmentGuid);
         navigation.popTo('Drawer', { screen: 'Home' });
-      } else showCancelAlert('Error!', failureMessage(reaction));
+      } else showCancelAlert(t('shared.errorTitle'), failureMessage(reaction));
     });
 
   const answer = (button: AlertButton) => {
@@ -80,17 +82,20 @@ export default function SelectedAppointmentsScreen({
             </View>
           ))}
           {appointments?.length === 0 ? (
-            <Text style={styles.empty}>No appointments to show.</Text>
+            <Text style={styles.empty}>{t('appointments.empty')}</Text>
           ) : null}
         </View>
       </ScrollView>
       {asked ? (
         <AlertDialog
-          title="Message"
-          message="Do You want to Delete!"
+          title={t('appointments.confirmTitle')}
+          message={t('appointments.confirmMessage')}
           buttons={[
-            { text: 'No, cancel', style: 'cancel' },
-            { text: 'Yes, delete it', onPress: () => void remove(asked.Appointment_GUID) },
+            { text: t('appointments.keep'), style: 'cancel' },
+            {
+              text: t('appointments.remove'),
+              onPress: () => void remove(asked.Appointment_GUID),
+            },
           ]}
           onAnswer={answer}
         />
@@ -103,27 +108,42 @@ export default function SelectedAppointmentsScreen({
 type AppointmentItemProps = { appointment: Appointment; nearest: boolean; onPress: () => void };
 
 // The highlight's meaning is written out, for those who cannot tell the colours apart or hear
-// the list read out.
+// the list read out. The back office's text is shown as it comes; a language that names days
+// names the appointment's day above it.
 function AppointmentItem({ appointment, nearest, onPress }: AppointmentItemProps) {
+  const { t } = useTranslation();
   const { TimeSlots } = appointment;
+  const day = dayOf(TimeSlots);
+  const named = day && namedDay(t, day);
+  const flow = useTextFlow();
   return (
     <Pressable
       style={[styles.item, nearest && styles.highlighted]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={nearest ? `${TimeSlots}, ${NEAREST}` : TimeSlots}
+      accessibilityLabel={
+        nearest ? t('appointments.nearestLabel', { appointment: TimeSlots }) : TimeSlots
+      }
     >
       <Feather name="trash-2" size={22} color={colors.WHITE} />
       <View style={styles.itemTexts}>
-        <Text style={styles.itemText}>{TimeSlots}</Text>
-        {nearest ? <Text style={styles.nearest}>{NEAREST}</Text> : null}
+        {named ? <Text style={styles.itemDay}>{named}</Text> : null}
+        <Text style={[styles.itemText, flow]}>{leftToRight(TimeSlots)}</Text>
+        {nearest ? <Text style={styles.nearest}>{t('appointments.nearest')}</Text> : null}
       </View>
     </Pressable>
   );
 }
 
+/** The local midnight of the appointment's day, when its text names one. */
+function dayOf(text: string): Date | undefined {
+  const start = readAppointmentTime(text)?.start;
+  return start && new Date(start.year, start.month - 1, start.day);
+}
+
 /** Its own button under the row's: downloads the appointment as a calendar file. */
 function AddToCalendar({ appointment }: { appointment: Appointment }) {
+  const { t } = useTranslation();
   if (!readAppointmentTime(appointment.TimeSlots)) return null;
   const download = () => {
     const file = appointmentCalendar(appointment, Date.now());
@@ -134,10 +154,12 @@ function AddToCalendar({ appointment }: { appointment: Appointment }) {
       style={styles.calendar}
       onPress={download}
       accessibilityRole="button"
-      accessibilityLabel={`Add to Calendar, ${appointment.TimeSlots}`}
+      accessibilityLabel={t('appointments.addToCalendarLabel', {
+        appointment: appointment.TimeSlots,
+      })}
     >
       <Feather name="calendar" size={20} color={colors.MAIN_COLOR} />
-      <Text style={styles.calendarText}>Add to Calendar</Text>
+      <Text style={styles.calendarText}>{t('appointments.addToCalendar')}</Text>
     </Pressable>
   );
 }
@@ -167,6 +189,7 @@ const styles = StyleSheet.create({
   itemTexts: { flex: 1, marginStart: 12 },
   // White on the main colour is legible only as large text: bold 19.
   itemText: { color: colors.WHITE, fontSize: 19, fontWeight: 'bold' },
+  itemDay: { color: colors.WHITE, fontSize: 16, marginBottom: 2 },
   // On the highlight's dark red, white holds at any size.
   nearest: { color: colors.WHITE, fontSize: 14, marginTop: 2 },
   empty: { color: colors.BLACK, fontSize: 16, textAlign: 'center', paddingVertical: 36 },

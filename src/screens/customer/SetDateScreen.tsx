@@ -13,6 +13,7 @@ import { Loader } from '../../components/Loader';
 import { PopupHost, showSuccessPopup } from '../../components/popup';
 import { SearchablePicker, type PickEntry } from '../../components/SearchablePicker';
 import { colors } from '../../constants';
+import { leftToRight, useTranslation } from '../../i18n';
 import { useBusyTask } from '../../hooks/useBusyTask';
 import { apointment_Slots, cmb_AgentBranches, servicesList } from '../../services/ResultReaders';
 import { SAVE_CustomerAppointment } from '../../services/ServiceClient';
@@ -38,6 +39,7 @@ type PickList = { key: string; name: string }[];
 
 export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>) {
   const customerIds = useAppSelector(selectCustomerIds);
+  const { t } = useTranslation();
   const [ids] = useState(customerIds);
   const [openedAt] = useState(() => new Date());
   const { busy, run } = useBusyTask();
@@ -118,11 +120,11 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
       const reaction = statusReaction(result);
       if (reaction.kind === 'done') {
         void remindOf(remindableBooking(appointmentDate, chosenTime, branchLabel));
-        showSuccessPopup('Success', 'Appointment Done Successfully', () =>
+        showSuccessPopup(t('shared.successTitle'), t('booking.doneBody'), () =>
           navigation.popTo('Drawer', { screen: 'Home' }),
         );
       } else {
-        showCancelAlert('Error!', failureMessage(reaction));
+        showCancelAlert(t('shared.errorTitle'), failureMessage(reaction));
         // A slot refused as booked or passed shows so once the grid is read again.
         if (reaction.kind === 'refused') await readSlots(appointmentDate);
       }
@@ -137,29 +139,27 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
         <CheckMessage binding={field('dd_Agentbranches')} />
         <SearchablePicker
           dataSource={branches}
-          title="Select Agent Branch"
-          placeHolderText="Agent Branch"
+          title={t('booking.branchTitle')}
+          placeHolderText={t('booking.branchPlaceholder')}
           selectedText={branchLabel}
           selectedValue={pickBranch}
         />
         <CheckMessage binding={field('dd_Service')} />
         <SearchablePicker
           dataSource={services}
-          title="Select Service"
-          placeHolderText="Select Service"
+          title={t('booking.serviceTitle')}
+          placeHolderText={t('booking.servicePlaceholder')}
           selectedText={serviceLabel}
           selectedValue={pickService}
         />
         <DateField
           date={appointmentDate}
-          placeholder="Select Appointment Date"
+          placeholder={t('booking.datePlaceholder')}
           minimumDate={openedAt}
-          confirmText="Confirm"
-          cancelText="Cancel"
           onDateChange={pickDate}
         />
         <Text style={styles.heading} accessibilityRole="header">
-          Select Time Slot
+          {t('booking.slotsHeading')}
         </Text>
         <View style={styles.grid}>
           {slots.map((slot, index) => (
@@ -175,7 +175,12 @@ export default function SetDateScreen({ navigation }: MainScreenProps<'SetDate'>
             />
           ))}
         </View>
-        <ActionButton icon="check-circle" caption="C O N F I R M" label="Confirm" onPress={book} />
+        <ActionButton
+          icon="check-circle"
+          caption={t('booking.confirmCaption')}
+          label={t('booking.confirmLabel')}
+          onPress={book}
+        />
       </ScrollView>
       {busy ? <Loader /> : null}
     </PopupHost>
@@ -204,15 +209,11 @@ type SlotButtonProps = {
   onPress: () => void;
 };
 
-const STANDING_CAPTIONS: Record<SlotStanding, string | undefined> = {
-  free: undefined,
-  taken: 'Taken',
-  passed: 'Passed',
-};
-
 // A slot that is taken or has passed is greyed and says so in words, seen and heard.
 function SlotButton({ slot, standing, chosen, onPress }: SlotButtonProps) {
-  const caption = STANDING_CAPTIONS[standing];
+  const { t } = useTranslation();
+  const time = slot.TimeSlots;
+  const caption = standing === 'free' ? undefined : t(`booking.${standing}`);
   const greyed = caption !== undefined && !chosen;
   return (
     <View style={styles.cell}>
@@ -220,13 +221,11 @@ function SlotButton({ slot, standing, chosen, onPress }: SlotButtonProps) {
         style={[styles.slot, greyed && styles.greyedSlot, chosen && styles.chosenSlot]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={
-          caption ? `${slot.TimeSlots}, ${caption.toLowerCase()}` : slot.TimeSlots
-        }
+        accessibilityLabel={standing === 'free' ? time : t(`booking.${standing}Label`, { time })}
         aria-pressed={chosen}
       >
         <Text style={[styles.slotText, greyed && styles.greyedText, chosen && styles.chosenText]}>
-          {slot.TimeSlots}
+          {leftToRight(time)}
         </Text>
         {caption ? (
           <Text style={[styles.standing, greyed && styles.greyedText, chosen && styles.chosenText]}>

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
 import { appointmentsAddress, NOTIFICATION_CHANNEL_ID } from '../../constants/phone';
+import { i18next } from '../../i18n';
 import { notificationsAllowed } from '../../services/pushToken';
 import { readAppointmentTime, reminderMoments } from '../../utils/appointmentTime';
 
@@ -17,8 +18,8 @@ export interface Remindable {
 const PREFIX = 'appointment-reminder';
 
 const REMINDERS = [
-  { name: 'evening', title: 'Appointment tomorrow', moment: 'eveningBefore' },
-  { name: 'hour', title: 'Appointment in one hour', moment: 'hourBefore' },
+  { name: 'evening', title: 'appointments.eveningReminder', moment: 'eveningBefore' },
+  { name: 'hour', title: 'appointments.hourReminder', moment: 'hourBefore' },
 ] as const;
 
 const identifierOf = (key: string, name: string) => `${PREFIX}:${key}:${name}`;
@@ -46,7 +47,12 @@ async function schedule({ key, text }: Remindable, now: number): Promise<void> {
     if (date <= now) continue;
     await Notifications.scheduleNotificationAsync({
       identifier: identifierOf(key, reminder.name),
-      content: { title: reminder.title, body: text, data: { url: appointmentsAddress() } },
+      // In the language shown as it is scheduled; the body is the back office's text as it came.
+      content: {
+        title: i18next.t(reminder.title),
+        body: text,
+        data: { url: appointmentsAddress() },
+      },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date,

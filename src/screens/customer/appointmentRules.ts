@@ -1,5 +1,6 @@
 // Which of the customer's appointments the list highlights, what their reminders know of them,
 // and each as a calendar file.
+import { i18next } from '../../i18n';
 import { BOOKING_STATUS } from '../../services/contract';
 import { readAppointmentTime } from '../../utils/appointmentTime';
 import { twoFigures as two } from '../../utils/dayText';
@@ -49,7 +50,7 @@ export function appointmentCalendar(
     fileName: `appointment-${year}${two(month)}${two(day)}-${two(hour)}${two(minute)}.ics`,
     contents: calendarFile({
       uid: `${appointment.Appointment_GUID}@orvani`,
-      summary: `Appointment: ${appointment.TimeSlots}`,
+      summary: i18next.t('appointments.calendarSummary', { appointment: appointment.TimeSlots }),
       start: time.start,
       end: time.end,
       stamp: now,

@@ -1,5 +1,5 @@
 // What the booking and appointment screens decide from the back office's lists and answers.
-import { SERVICE_UNREACHABLE } from '../../services/messages';
+import { i18next } from '../../i18n';
 import { BOOKING_STATUS } from '../../services/contract';
 import type { ServiceResult } from '../../services/ServiceClient';
 import { isSuccessCode, readStatus } from '../../services/status';
@@ -55,8 +55,8 @@ export function validateSetDate(
   values: Partial<Record<SetDateField, string>>,
 ): Partial<Record<SetDateField, string>> {
   return {
-    dd_Agentbranches: values.dd_Agentbranches ? undefined : 'Select Agent Branch',
-    dd_Service: values.dd_Service ? undefined : 'Select Service',
+    dd_Agentbranches: values.dd_Agentbranches ? undefined : i18next.t('booking.branchRequired'),
+    dd_Service: values.dd_Service ? undefined : i18next.t('booking.serviceRequired'),
   };
 }
 
@@ -66,8 +66,8 @@ export function missingBookingChoice(choice: {
   slotId: string;
   time: string;
 }): string | undefined {
-  if (choice.date === '') return 'Appointment Date is required';
-  if (choice.time === '' || choice.slotId === '') return 'Time Slot is required';
+  if (choice.date === '') return i18next.t('booking.dateRequired');
+  if (choice.time === '' || choice.slotId === '') return i18next.t('booking.slotRequired');
   return undefined;
 }
 
@@ -85,5 +85,5 @@ export function statusReaction(result: ServiceResult): StatusReaction {
 
 /** What the "Error!" alert says of an answer that was not a success. */
 export function failureMessage(reaction: Exclude<StatusReaction, { kind: 'done' }>): string {
-  return reaction.kind === 'refused' ? (reaction.message ?? '') : SERVICE_UNREACHABLE;
+  return reaction.kind === 'refused' ? (reaction.message ?? '') : i18next.t('booking.unreachable');
 }

@@ -1,5 +1,6 @@
 // What the customer following a token is told of their place in the queue: their number, how
 // many are ahead, and the notices as their turn comes near.
+import { i18next } from '../../i18n';
 import type { ChartValues } from './counterQueue';
 
 /** A count as the back office writes it: a whole number, or nothing when the text is none. */
@@ -49,12 +50,18 @@ export function dueNotice(
   return { notice, passed };
 }
 
+/** In the language shown when asked: on the screen at each drawing, outside the app as sent. */
 export function noticeTexts(notice: QueueNotice): { title: string; body: string } {
+  const { t } = i18next;
   if (notice.kind === 'near') {
-    return { title: 'Your turn is near', body: `Ahead of You: ${notice.ahead}` };
+    return {
+      title: t('counters.nearTitle'),
+      body: t('counters.nearBody', { ahead: notice.ahead }),
+    };
   }
+  const { yourNumber } = notice;
   return {
-    title: 'It is your turn',
-    body: notice.yourNumber === undefined ? '' : `Your Number: ${notice.yourNumber}`,
+    title: t('counters.turnTitle'),
+    body: yourNumber === undefined ? '' : t('counters.turnBody', { yourNumber }),
   };
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../constants';
+import { useTranslation } from '../../i18n';
 import { noticeTexts, type QueueNotice } from './queueNotices';
 
 const supported = () => typeof Notification !== 'undefined';
@@ -26,6 +27,7 @@ export async function alertTurn(notice: QueueNotice, tokenGuid: string): Promise
 
 /** Asks whether the page may notify, as long as the customer has not answered. */
 export function NotificationOffer() {
+  const { t } = useTranslation();
   const [permission, setPermission] = useState(() =>
     supported() ? Notification.permission : 'denied',
   );
@@ -33,7 +35,7 @@ export function NotificationOffer() {
   const ask = async () => setPermission(await Notification.requestPermission());
   return (
     <Pressable style={styles.offer} onPress={() => void ask()} accessibilityRole="button">
-      <Text style={styles.offerText}>Notify me when my turn is near</Text>
+      <Text style={styles.offerText}>{t('counters.notifyOffer')}</Text>
     </Pressable>
   );
 }
