@@ -210,8 +210,9 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
     .click();
   await frameButton(calendar, (t) => t.shared.confirm).click();
   await gone(calendar);
+  const named = texts.shared.fieldValue.replace('{{field}}', texts.booking.datePlaceholder);
   const field = page.getByRole('button', {
-    name: new RegExp(`^${texts.booking.datePlaceholder}, `),
+    name: new RegExp(`^${escaped(named.slice(0, named.indexOf('{{value}}')))}`),
   });
   await expectDayWritten(await (await shown(field)).innerText(), tomorrow, language);
 
