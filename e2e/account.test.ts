@@ -200,6 +200,17 @@ describe('password recovery', () => {
     await shown(button(page, 'Verify'));
 
     await verifyCode(page, code);
+    // A password the back office would refuse is refused here, with the reason, and not sent.
+    for (const [weak, reason] of [
+      ['6183927', 'Choose a password of at least 8 characters'],
+      [approved.phone, 'This password is too easy to guess, choose another'],
+    ]) {
+      await typeNewPassword(page, weak);
+      await button(page, 'Change password').click();
+      await acknowledge(page, 'Failed!', reason, 'Cancel');
+    }
+    expect(calls.count()).toBe(3);
+    await typeNewPassword(page, NEW_PASSWORD);
     await button(page, 'Change password').click();
     await acknowledge(page, 'Success', 'Password Change Successfully', 'Ok');
     await showsLogin(page);

@@ -150,6 +150,9 @@ export const ar = {
     passwordRequired: 'كلمة المرور مطلوبة',
     confirmationRequired: 'تأكيد كلمة المرور مطلوب',
     notMatching: 'كلمتا المرور غير متطابقتين',
+    tooShort: 'اختر كلمة مرور من {{least}} أحرف على الأقل',
+    tooLong: 'اختر كلمة مرور من {{most}} حرفًا على الأكثر',
+    tooEasy: 'كلمة المرور هذه سهلة التخمين، اختر غيرها',
   },
   lock: {
     title: 'تطبيق Orvani مقفل',

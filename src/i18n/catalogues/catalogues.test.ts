@@ -155,6 +155,9 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['otp.passwordRequired', 'Password is Required'],
   ['otp.confirmationRequired', 'Confirm Password is Required'],
   ['otp.notMatching', 'Password is not Matching'],
+  ['otp.tooShort', 'Choose a password of at least {{least}} characters'],
+  ['otp.tooLong', 'Choose a password of at most {{most}} characters'],
+  ['otp.tooEasy', 'This password is too easy to guess, choose another'],
 
   // The app lock on a phone
   ['lock.title', 'Orvani is locked'],

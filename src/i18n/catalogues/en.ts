@@ -163,6 +163,10 @@ export const en = {
     passwordRequired: 'Password is Required',
     confirmationRequired: 'Confirm Password is Required',
     notMatching: 'Password is not Matching',
+    /** A new password the back office would refuse, said before it is sent. */
+    tooShort: 'Choose a password of at least {{least}} characters',
+    tooLong: 'Choose a password of at most {{most}} characters',
+    tooEasy: 'This password is too easy to guess, choose another',
   },
   lock: {
     title: 'Orvani is locked',

@@ -24,6 +24,7 @@ import {
   NEW_PASSWORD_FIELDS,
   passwordChangeReaction,
   UNIDENTIFIED_LOGIN,
+  newPasswordProblem,
   validateNewPassword,
   verificationReaction,
   type FailureDialog,
@@ -85,10 +86,13 @@ export default function OtpVerificationScreen({
 
   const changePassword = (password: string) =>
     run(async () => {
+      const problem = newPasswordProblem(password, registeredNumber);
       if (otp === '') {
         showPlainAlert(t('otp.enterOtp'));
       } else if (!verified) {
         showPlainAlert(t('otp.verifyFirst'));
+      } else if (problem) {
+        failure.open(problem);
       } else {
         const answer = await ChangePassword(UNIDENTIFIED_LOGIN, password, registeredNumber);
         const reaction = passwordChangeReaction(answer);

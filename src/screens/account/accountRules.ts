@@ -5,6 +5,11 @@
 import { i18next, type TextKey } from '../../i18n';
 import type { ServiceResult } from '../../services/ServiceClient';
 import { isSuccessCode, readStatus } from '../../services/status';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  passwordWeakness,
+} from '../../utils/passwordPolicy';
 
 export const DEFAULT_COUNTRY_CODE = '00971';
 /** Neither the customer nor the back office knows the password yet at this point. */
@@ -75,4 +80,15 @@ export function validateNewPassword(
     errors.Repassword = i18next.t('otp.notMatching');
   }
   return errors;
+}
+
+/**
+ * Why the back office would refuse this new password for this number, said before it is sent:
+ * its own refusal reads only as a wrong number.
+ */
+export function newPasswordProblem(password: string, ownNumber: string): string | undefined {
+  const weakness = passwordWeakness(password, ownNumber);
+  if (weakness === 'tooShort') return i18next.t('otp.tooShort', { least: MIN_PASSWORD_LENGTH });
+  if (weakness === 'tooLong') return i18next.t('otp.tooLong', { most: MAX_PASSWORD_LENGTH });
+  return weakness && i18next.t('otp.tooEasy');
 }
