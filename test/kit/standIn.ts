@@ -69,7 +69,7 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
 
 /**
  * Stand-ins for one suite, each on a database file of its own that the suite may open beside
- * it, in a folder of the suite's own; all are closed, and the folder removed, after the suite.
+ * it (`db`, to be closed by the caller), in a folder of the suite's own; all are closed, and the folder removed, after the suite.
  */
 export function suiteStandIns(name: string) {
   let folder = '';
@@ -92,7 +92,7 @@ export function suiteStandIns(name: string) {
         ...options,
       });
       running.push(server);
-      return { server, database };
+      return { server, database, db: () => new Database(database, { readonly: false }) };
     },
   };
 }
