@@ -97,6 +97,40 @@ export function suiteStandIns(name: string) {
   };
 }
 
+/**
+ * One stand-in for a whole suite, its client's answers recorded, on a database file in a folder
+ * of the suite's own that the suite may read beside it; closed, and the folder removed, after.
+ */
+export function sharedStandIn(name: string, options: ServerOptions = {}) {
+  let folder = '';
+  let running: StandIn | undefined;
+  const started = () => {
+    if (!running) throw new Error(`the ${name} stand-in has not started`);
+    return running;
+  };
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), `orvani-${name}-`));
+    running = await startStandIn({ database: join(folder, 'orvani.sqlite'), ...options });
+  });
+  afterAll(async () => {
+    await running?.server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    client: () => started().client,
+    server: () => started().server,
+    answers: () => started().answers,
+    folder: () => folder,
+    database: () => join(folder, 'orvani.sqlite'),
+  };
+}
+
+/** Expects at least this many answers, and each of them well-formed as xmllint reads it. */
+export function expectWellFormed(answers: readonly string[], atLeast: number): void {
+  expect(answers.length).toBeGreaterThanOrEqual(atLeast);
+  expect(answers.map(xmllintComplaint).filter(Boolean)).toEqual([]);
+}
+
 /** A phone of its own, signed in as this customer, and the record it was given. */
 export async function signedIn(server: RunningServer, login: string, password: string) {
   const device = deviceClient(server);
