@@ -6,10 +6,10 @@ import { request } from 'node:http';
 
 import { SERVICE_PATH } from '../../src/services/contract';
 import { readStatus } from '../../src/services/status';
-import * as hashWorkers from '../access/hashWorkers';
 import { DEFAULT_PASSWORD_COST } from '../access/passwords';
 import { DEMO_CUSTOMERS } from '../data/seed';
 import { closings, postAsStranger, rawConnection } from '../../test/kit/rawCalls';
+import { holdKeys } from '../../test/kit/spies';
 import { deviceClient, exchange, suiteStandIns } from '../../test/kit/standIn';
 
 const [approved] = DEMO_CUSTOMERS;
@@ -30,19 +30,7 @@ describe('a crowd', () => {
 
     // Every sign-in's key is derived on a hash thread as usual, but handed back only once the
     // other requests have been answered: the sign-ins are sure to be waiting on their hashes.
-    const onWorker = hashWorkers.scryptOnWorker;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let allHashing = () => {};
-    const hashing = new Promise<void>((resolve) => (allHashing = resolve));
-    const strengths: unknown[] = [];
-    const scrypt = jest
-      .spyOn(hashWorkers, 'scryptOnWorker')
-      .mockImplementation((password, salt, length, options) => {
-        const key = onWorker(password, salt, length, options);
-        if (password === approved.password && strengths.push(options.N) === 4) allHashing();
-        return released.then(() => key);
-      });
+    const keys = holdKeys();
     try {
       let signedIn = 0;
       const signIns = Array.from({ length: 4 }, () =>
@@ -50,18 +38,19 @@ describe('a crowd', () => {
           (answer) => (signedIn++, answer),
         ),
       );
-      await hashing;
+      await keys.askedFor(approved.password, 4);
       for (let i = 0; i < 5; i++) {
         expect((await exchange(server, `${SERVICE_PATH}?WSDL`)).status).toBe(200);
       }
       expect(signedIn).toBe(0);
-      release();
+      keys.release();
       const answers = await Promise.all(signIns);
       expect(answers.map((a) => readStatus(a.text).code)).toEqual(['2', '2', '2', '2']);
-      expect(strengths).toEqual(Array(4).fill(2 ** DEFAULT_PASSWORD_COST));
+      expect(keys.asked.filter((key) => key.password === approved.password)).toEqual(
+        Array(4).fill({ password: approved.password, cost: DEFAULT_PASSWORD_COST }),
+      );
     } finally {
-      release();
-      scrypt.mockRestore();
+      keys.restore();
     }
   });
 
