@@ -10,7 +10,7 @@ import { LOGIN_STATE } from '../../src/services/contract';
 import { MAX_IMAGE_BYTES } from '../data/images';
 import { portraitJpeg } from '../data/pictures';
 import { DEMO_CUSTOMERS } from '../data/seed';
-import { beneficiaryOf, demoIds, listing, type Ids } from '../../test/kit/catalogue';
+import { beneficiaryOf, listing, type Ids } from '../../test/kit/catalogue';
 import { fieldsOf, rowsOf, statusOf } from '../../test/kit/reading';
 import { consoleApi, expectWellFormed, sharedStandIn, testClock } from '../../test/kit/standIn';
 
@@ -18,7 +18,7 @@ const clock = testClock();
 const standIn = sharedStandIn('catalogue-applications', { now: clock.now });
 const client = standIn.client;
 const [amal, bilal] = DEMO_CUSTOMERS;
-const idsOf = (login: string) => demoIds(client(), login);
+const idsOf = standIn.signIn;
 const saving = listing;
 
 /** How often a text stands in the database's files, journal included. */

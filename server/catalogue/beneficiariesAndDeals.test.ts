@@ -1,7 +1,7 @@
 // What the catalogue keeps of beneficiaries and forward deals, as the app's client sees it over
 // HTTP: each listed for its own customer only, a deal logged beside the remittances.
 import { DEMO_CUSTOMERS } from '../data/seed';
-import { beneficiaryOf, demoIds, listing, type Ids } from '../../test/kit/catalogue';
+import { beneficiaryOf, listing, type Ids } from '../../test/kit/catalogue';
 import { rowsOf, statusOf } from '../../test/kit/reading';
 import { expectWellFormed, sharedStandIn, testClock } from '../../test/kit/standIn';
 
@@ -9,7 +9,7 @@ const clock = testClock();
 const standIn = sharedStandIn('catalogue-listings', { now: clock.now });
 const client = standIn.client;
 const [amal, bilal] = DEMO_CUSTOMERS;
-const idsOf = (login: string) => demoIds(client(), login);
+const idsOf = standIn.signIn;
 const saving = listing;
 
 async function saveBeneficiary(ids: Ids, firstName: string) {

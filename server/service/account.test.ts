@@ -8,23 +8,14 @@ import { localForm } from '../data/phoneNumbers';
 import { DEMO_CUSTOMERS } from '../data/seed';
 import { CODE_REQUEST_ANSWER } from '../domains/account';
 import { statusOf } from '../../test/kit/reading';
-import {
-  consoleApi,
-  demoPassword,
-  expectWellFormed,
-  sharedStandIn,
-  signInAndRead,
-  testClock,
-} from '../../test/kit/standIn';
+import { consoleApi, expectWellFormed, sharedStandIn, testClock } from '../../test/kit/standIn';
 
 const clock = testClock();
 const standIn = sharedStandIn('service-account', { now: clock.now });
 const client = standIn.client;
 const [approved, incomplete] = DEMO_CUSTOMERS;
 
-/** Signs the suite's client in as this customer and reads its record. */
-const customer = (login: string, password = demoPassword(login)) =>
-  signInAndRead(client(), login, password);
+const customer = standIn.signIn;
 
 const RECEIVED = 'Registration received, please wait for the approval';
 const NEW_PASSWORD = '57219038';

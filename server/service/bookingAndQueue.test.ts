@@ -7,23 +7,14 @@ import { DEMO_BOOKING, DEMO_CUSTOMERS, TAKEN_SLOT_NUMBERS } from '../data/seed';
 import { SLOTS_PER_DAY, slotTime } from '../domains/booking';
 import { readQrCodes } from '../../test/kit/qrDecoder';
 import { fieldsOf, rowsOf, statusOf } from '../../test/kit/reading';
-import {
-  consoleApi,
-  demoPassword,
-  expectWellFormed,
-  sharedStandIn,
-  signInAndRead,
-  testClock,
-} from '../../test/kit/standIn';
+import { consoleApi, expectWellFormed, sharedStandIn, testClock } from '../../test/kit/standIn';
 
 const clock = testClock();
 const standIn = sharedStandIn('service-booking', { now: clock.now });
 const client = standIn.client;
 const [approved] = DEMO_CUSTOMERS;
 
-/** Signs the suite's client in as this customer and reads its record. */
-const customer = (login: string, password = demoPassword(login)) =>
-  signInAndRead(client(), login, password);
+const customer = standIn.signIn;
 
 const day = (offsetDays: number) => dayAfter(clock.now(), offsetDays).shown;
 

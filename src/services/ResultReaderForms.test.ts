@@ -4,7 +4,6 @@
 // The other forms of reading, against a back office on this machine that answers as the .NET
 // service does: the texts of a result array, the bare result element, a list reader that passes
 // its failure on, a fixed list, and every reader with the back office out of reach.
-import { SERVICE_UNREACHABLE } from './messages';
 import {
   apointment_Slots,
   cancel_Appointment,
@@ -24,7 +23,8 @@ import { fixedList } from './readers/declare';
 import { faultAnswer, type HttpAnswer } from '../../test/kit/answers';
 import {
   AGENT,
-  alerts,
+  NO_RESULT_ALERT,
+  UNREACHABLE_ALERT,
   BRANCH,
   CUSTOMER,
   diffGram,
@@ -40,8 +40,6 @@ import {
 const readers = readerSuite();
 const backOffice = readers.backOffice;
 const alertSpy = readers.alertSpy;
-const NO_RESULT_ALERT = alerts('No result found');
-const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
 
 const RATES = 'GET_RO_RATES_BY_BANK';
 const texts = (items: readonly string[]) =>

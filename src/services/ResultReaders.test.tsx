@@ -8,7 +8,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AlertHost } from '../components/alerts';
-import { SERVICE_UNREACHABLE } from './messages';
 import {
   apointment_Slots,
   cancel_Appointment,
@@ -30,7 +29,8 @@ import {
 } from '../../test/kit/answers';
 import {
   AGENT,
-  alerts,
+  NO_RESULT_ALERT,
+  UNREACHABLE_ALERT,
   BRANCH,
   CUSTOMER,
   diffGram,
@@ -47,8 +47,6 @@ import {
 const readers = readerSuite();
 const backOffice = readers.backOffice;
 const APPOINTMENT = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
-const NO_RESULT_ALERT = alerts('No result found');
-const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
 
 // Answers in the form the service writes them. The stand-in's writer makes the DataSets, inline
 // schema and row attributes included; the DiffGrams written here by hand hold what that writer

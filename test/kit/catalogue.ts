@@ -1,12 +1,8 @@
-// A demo customer's identifiers as the catalogue's listings and saves take them.
+// A customer's identifiers as the catalogue's listings and saves take them.
 import { rowsOf } from './reading';
-import { demoPassword, signInAndRead, type Client } from './standIn';
+import type { Client } from './standIn';
 
 export type Ids = Record<string, string>;
-
-/** Signs the client in as this demo customer and gives the customer's identifiers. */
-export const demoIds = (client: Client, login: string): Promise<Ids> =>
-  signInAndRead(client, login, demoPassword(login));
 
 /** The three identifiers every listing and save of the catalogue takes first. */
 export const listing = (ids: Ids) =>

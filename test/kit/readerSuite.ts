@@ -4,6 +4,7 @@
 import { Alert } from 'react-native';
 
 import { showPlainAlert } from '../../src/components/alerts';
+import { SERVICE_UNREACHABLE } from '../../src/services/messages';
 import { setReaderAlert } from '../../src/services/readers/declare';
 import { envelopeAnswer } from './answers';
 import { startFakeBackOffice, type FakeBackOffice } from './backOffice';
@@ -35,6 +36,8 @@ export interface Expected {
 export const gives = (result: unknown): Expected => ({ result });
 export const alerts = (alert: string): Expected => ({ result: undefined, alert });
 export const QUIET: Expected = { result: undefined };
+export const NO_RESULT_ALERT = alerts('No result found');
+export const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
 
 /**
  * A fake back office for the suite, the readers' alert on the plain alert, and the customer

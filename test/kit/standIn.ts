@@ -118,6 +118,9 @@ export function sharedStandIn(name: string, options: ServerOptions = {}) {
   });
   return {
     client: () => started().client,
+    /** Signs the suite's client in as this customer, a demo one by default, and reads its record. */
+    signIn: (login: string, password = demoPassword(login)) =>
+      signInAndRead(started().client, login, password),
     server: () => started().server,
     answers: () => started().answers,
     folder: () => folder,
