@@ -18,7 +18,8 @@ const TIMED_OUT = /^HTTP\/1\.1 408 /;
 
 describe('a crowd', () => {
   test('password hashes run off the event loop at full strength: other requests answer while sign-ins queue', async () => {
-    const { server, database } = await standIn({ passwordCost: undefined });
+    // A thread for each sign-in, so that all four are sure to be hashing, whatever the machine.
+    const { server, database } = await standIn({ passwordCost: undefined, hashThreads: 4 });
     const db = new Database(database, { readonly: true });
     // Walk-in customers of the seed have no password to hash.
     const stored = db
@@ -82,10 +83,10 @@ describe('a crowd', () => {
   // with the default time-outs, whose idle connection, opened first, outlasts them all.
   test('idle connections are capped per address and dropped, slow bodies cut off, others served', async () => {
     const { server: patient } = await standIn();
-    const reference = await rawConnection(patient);
     const { server } = await standIn({
       connections: { perAddress: 5, headersMs: 300, requestMs: 800 },
     });
+    const reference = await rawConnection(patient);
     const [slow, ...idle] = await Promise.all([
       rawConnection(server, '127.0.0.3'),
       ...Array.from({ length: 8 }, () => rawConnection(server)),
