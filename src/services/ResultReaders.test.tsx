@@ -1,71 +1,53 @@
 /**
  * @jest-environment node
  */
-// The readers against a back office on this machine that answers as the .NET service does: an
-// inline schema before the DiffGram, row attributes, every form a column takes.
+// The readers of the screens against a back office on this machine that answers as the .NET
+// service does: an inline schema before the DiffGram, row attributes, every form a column takes,
+// and which of their failures each tells the customer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { AlertHost, showPlainAlert } from '../components/alerts';
-import { SERVICE_UNREACHABLE } from './messages';
+import { AlertHost } from '../components/alerts';
 import {
   apointment_Slots,
   cancel_Appointment,
   cmb_AgentBranches,
   counterList,
-  getOtherRate,
-  getPurposes,
   getQrCode,
-  getRates,
   servicesList,
   tokenChart,
   tokenExpectedTime,
 } from './ResultReaders';
 import type { OperationName } from './contract';
-import { UnreadableAnswer } from './readers/answer';
-import { fixedList, setReaderAlert } from './readers/declare';
 
 import {
   answerTo,
-  envelopeAnswer,
   faultAnswer,
   fields,
   rows as dataRows,
   type HttpAnswer,
 } from '../../test/kit/answers';
-import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOffice';
-import { installNodeFetch } from '../../test/kit/nodeFetch';
+import {
+  AGENT,
+  NO_RESULT_ALERT,
+  UNREACHABLE_ALERT,
+  BRANCH,
+  CUSTOMER,
+  diffGram,
+  gives,
+  LOGIN,
+  QUIET,
+  readerSuite,
+  resultHolding,
+  row,
+  TOKEN,
+  type Expected,
+} from '../../test/kit/readerSuite';
 
-installNodeFetch();
-setReaderAlert(showPlainAlert);
-
-const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
-const BRANCH = '0e984725-c51c-4bf4-9960-e1c80e27aba0';
-const CUSTOMER = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const LOGIN = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const readers = readerSuite();
+const backOffice = readers.backOffice;
 const APPOINTMENT = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
-const TOKEN = '9b2d7a14-52e1-4c1c-8a7e-3d5f0c6a1b20';
 
-let alertSpy: jest.SpyInstance;
-
-let backOffice: FakeBackOffice;
-beforeAll(async () => {
-  backOffice = await startFakeBackOffice();
-  // Read when the first request goes out, so it can follow the server's free port.
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-});
-afterAll(() => backOffice.close());
-beforeEach(() => {
-  // The customer answers each alert at once, so the next reading may raise the same one again.
-  alertSpy = jest
-    .spyOn(Alert, 'alert')
-    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
-  backOffice.received.length = 0;
-  for (const operation of Object.keys(backOffice.answers)) delete backOffice.answers[operation];
-});
-afterEach(() => jest.restoreAllMocks());
-
-// ---------------------------------------------------------------------------------------------
 // Answers in the form the service writes them. The stand-in's writer makes the DataSets, inline
 // schema and row attributes included; the DiffGrams written here by hand hold what that writer
 // never makes: a column the reader does not name, a title marked to keep its blanks, a second
@@ -82,19 +64,6 @@ const slot = (SlotID: string, TimeSlots: string, BookingStatus: string) => ({
 const QR_CODE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-/** A hand-made answer whose result element holds the given content. */
-const resultHolding = (stem: string, content: string) =>
-  envelopeAnswer(
-    `<${stem}Response xmlns="http://tempuri.org/"><${stem}Result>${content}</${stem}Result></${stem}Response>`,
-  );
-
-const row = (index: number, cells: string, table = 'ReturnDataTable1') =>
-  `<${table} diffgr:id="${table}${index + 1}" msdata:rowOrder="${index}">${cells}</${table}>`;
-
-const diffGram = (...rows: string[]) =>
-  '<diffgr:diffgram xmlns:msdata="urn:schemas-microsoft-com:xml-msdata" xmlns:diffgr="urn:schemas-microsoft-com:xml-diffgram-v1">' +
-  `<ReturnDataSet xmlns="">${rows.join('')}</ReturnDataSet></diffgr:diffgram>`;
-
 const SERVICES_BY_HAND = resultHolding(
   'ServicesList',
   diffGram(
@@ -107,25 +76,6 @@ const SERVICES_BY_HAND = resultHolding(
     row(0, '<LOV_GUID>d4</LOV_GUID><Title>Not a service</Title>', 'ReturnDataTable2'),
   ),
 );
-
-// ---------------------------------------------------------------------------------------------
-// What a reading gives, and which simple alert, if any, it raises.
-
-interface Expected {
-  result: unknown;
-  alert?: string;
-}
-const gives = (result: unknown): Expected => ({ result });
-const alerts = (alert: string): Expected => ({ result: undefined, alert });
-const QUIET: Expected = { result: undefined };
-const NO_RESULT_ALERT = alerts('No result found');
-const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
-
-async function expectReading(read: () => Promise<unknown>, expected: Expected) {
-  await expect(read()).resolves.toEqual(expected.result);
-  const messages = alertSpy.mock.calls.map(([message]) => message);
-  expect(messages).toEqual(expected.alert === undefined ? [] : [expected.alert]);
-}
 
 describe('the readers of the screens', () => {
   it.each<[string, () => Promise<unknown>, OperationName, HttpAnswer | undefined, Expected]>([
@@ -298,15 +248,15 @@ describe('the readers of the screens', () => {
       UNREACHABLE_ALERT,
     ],
   ])('%s', async (_case, read, operation, answer, expected) => {
-    if (answer !== undefined) backOffice.answers[operation] = answer;
-    await expectReading(read, expected);
-    expect(backOffice.received.map((request) => request.operation)).toEqual([operation]);
+    if (answer !== undefined) backOffice().answers[operation] = answer;
+    await readers.expectReading(read, expected);
+    expect(backOffice().received.map((request) => request.operation)).toEqual([operation]);
   });
 
   it('gives its absent result while the alert it raised is still open in the browser', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     render(<AlertHost />);
-    backOffice.answers.ServicesList = answerTo('ServicesList', NO_ROWS);
+    backOffice().answers.ServicesList = answerTo('ServicesList', NO_ROWS);
 
     // The alert it raises updates the host as the reading ends.
     await act(() => expect(servicesList(AGENT)).resolves.toBeUndefined());
@@ -315,87 +265,4 @@ describe('the readers of the screens', () => {
     // Closed, or the same alert raised by a later reading would not show again.
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
-});
-
-// ---------------------------------------------------------------------------------------------
-// The other forms of reading: the texts of a result array, the bare result element, and a list
-// reader that passes its failure on.
-
-const RATES = 'GET_RO_RATES_BY_BANK';
-const texts = (items: readonly string[]) =>
-  resultHolding(RATES, items.map((text) => `<string>${text}</string>`).join(''));
-const rates = () => getRates('AED', 'Associate', AGENT);
-const otherRate = () => getOtherRate('AED', 'USD');
-
-describe('readers of other forms', () => {
-  it.each<[string, string, HttpAnswer, () => Promise<unknown>, Expected]>([
-    [
-      'texts of a result array: two',
-      RATES,
-      texts(['3.6725', '3.6730']),
-      rates,
-      gives([{ rate_1: '3.6725', rate_2: '3.6730' }]),
-    ],
-    [
-      'texts of a result array: one, the second absent',
-      RATES,
-      texts(['3.6725']),
-      rates,
-      gives([{ rate_1: '3.6725' }]),
-    ],
-    ['texts of a result array: none', RATES, texts([]), rates, NO_RESULT_ALERT],
-    [
-      'the bare result element, a text',
-      'GetOtherRate',
-      resultHolding('GetOtherRate', '3.6725'),
-      otherRate,
-      gives('3.6725'),
-    ],
-  ])('%s', async (_case, element, answer, read, expected) => {
-    backOffice.answers[element] = answer;
-    await expectReading(read, expected);
-  });
-
-  it.each<[string, string, HttpAnswer, () => Promise<unknown>]>([
-    ['a list with no row', 'GetPurposes', resultHolding('GetPurposes', diffGram()), getPurposes],
-    ['a SOAP fault', 'GetPurposes', faultAnswer(), getPurposes],
-  ])('passes the failure of %s on, without an alert', async (_case, element, answer, read) => {
-    backOffice.answers[element] = answer;
-    await expect(read()).rejects.toBeInstanceOf(UnreadableAnswer);
-    expect(alertSpy).not.toHaveBeenCalled();
-  });
-
-  it('gives a fixed list without a request, a fresh copy to every caller', async () => {
-    const cards = fixedList(['Master Card', 'Visa Card'].map((name) => ({ id: name, name })));
-
-    const first = await cards();
-    first[0].name = 'changed';
-
-    await expect(cards()).resolves.toEqual([
-      { id: 'Master Card', name: 'Master Card' },
-      { id: 'Visa Card', name: 'Visa Card' },
-    ]);
-    expect(backOffice.received).toEqual([]);
-  });
-});
-
-// Last: this closes the back office.
-describe('with the back office unreachable', () => {
-  beforeAll(() => backOffice.close());
-
-  it.each<[string, () => Promise<unknown>, Expected]>([
-    ['servicesList', () => servicesList(AGENT), UNREACHABLE_ALERT],
-    ['cmb_AgentBranches', () => cmb_AgentBranches(AGENT), UNREACHABLE_ALERT],
-    ['apointment_Slots', () => apointment_Slots(BRANCH, CUSTOMER, '2026-12-24'), QUIET],
-    ['cancel_Appointment', () => cancel_Appointment(BRANCH, CUSTOMER), UNREACHABLE_ALERT],
-    ['getQrCode', () => getQrCode(LOGIN, AGENT, CUSTOMER), QUIET],
-    ['tokenExpectedTime', () => tokenExpectedTime(TOKEN), UNREACHABLE_ALERT],
-    ['tokenChart', () => tokenChart(TOKEN), UNREACHABLE_ALERT],
-    ['counterList', () => counterList(TOKEN), UNREACHABLE_ALERT],
-  ])(
-    '%s fails by its kind, saying the back office is out of reach',
-    async (_reader, read, expected) => {
-      await expectReading(read, expected);
-    },
-  );
 });

@@ -1,5 +1,6 @@
 import { isSuccessCode, readStatus } from './status';
 import { convertXMLToJson } from './xml';
+import { characterWork, LINEAR_WORK } from '../../test/kit/work';
 
 const answer = (result: string) =>
   '<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">' +
@@ -174,9 +175,9 @@ describe('readStatus on answers that are not well-formed', () => {
   it('stays quick when every row follows a field with a name never seen before', () => {
     const listing = Array.from({ length: 20_000 }, (_, i) => `\r\n  <r><a>1</a>\r\n  <b${i}/></r>`);
     const xml = inResult(listing.join(''));
-    const start = performance.now();
-    expect(readStatus(xml).code).toBe('2');
-    expect(performance.now() - start).toBeLessThan(1000);
+    const { result, work } = characterWork(() => readStatus(xml));
+    expect(result.code).toBe('2');
+    expect(work).toBeLessThan(LINEAR_WORK * xml.length);
   });
 });
 

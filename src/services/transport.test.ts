@@ -88,13 +88,28 @@ describe('postEnvelope', () => {
     expect(result.responseBody).toMatch(/ECONNREFUSED/);
   });
 
+  // On the transport's own clock: the request is on its way, and the clock is moved on by hand.
   it('gives up on a server that never answers once the time-out passes', async () => {
-    backOffice.respond = () => undefined;
-    const transport = transportAt(origin, 150);
-    const start = Date.now();
-    const result = await transport.postEnvelope('<r/>');
-    expect(result).toEqual({ success: false, responseBody: 'Request timed out after 150 ms' });
-    expect(Date.now() - start).toBeLessThan(2000);
+    let arrived = () => {};
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    backOffice.respond = () => arrived();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const abort = jest.spyOn(AbortController.prototype, 'abort');
+    try {
+      const result = transportAt(origin, 150).postEnvelope('<r/>');
+      await asked;
+      jest.advanceTimersByTime(149);
+      expect(abort).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(abort).toHaveBeenCalled();
+      expect(await result).toEqual({
+        success: false,
+        responseBody: 'Request timed out after 150 ms',
+      });
+    } finally {
+      abort.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it.each([307, 302])(

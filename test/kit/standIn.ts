@@ -69,7 +69,7 @@ export async function startStandIn(options: ServerOptions = {}): Promise<StandIn
 
 /**
  * Stand-ins for one suite, each on a database file of its own that the suite may open beside
- * it, in a folder of the suite's own; all are closed, and the folder removed, after the suite.
+ * it (`db`, to be closed by the caller), in a folder of the suite's own; all are closed, and the folder removed, after the suite.
  */
 export function suiteStandIns(name: string) {
   let folder = '';
@@ -92,9 +92,46 @@ export function suiteStandIns(name: string) {
         ...options,
       });
       running.push(server);
-      return { server, database };
+      return { server, database, db: () => new Database(database, { readonly: false }) };
     },
   };
+}
+
+/**
+ * One stand-in for a whole suite, its client's answers recorded, on a database file in a folder
+ * of the suite's own that the suite may read beside it; closed, and the folder removed, after.
+ */
+export function sharedStandIn(name: string, options: ServerOptions = {}) {
+  let folder = '';
+  let running: StandIn | undefined;
+  const started = () => {
+    if (!running) throw new Error(`the ${name} stand-in has not started`);
+    return running;
+  };
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), `orvani-${name}-`));
+    running = await startStandIn({ database: join(folder, 'orvani.sqlite'), ...options });
+  });
+  afterAll(async () => {
+    await running?.server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    client: () => started().client,
+    /** Signs the suite's client in as this customer, a demo one by default, and reads its record. */
+    signIn: (login: string, password = demoPassword(login)) =>
+      signInAndRead(started().client, login, password),
+    server: () => started().server,
+    answers: () => started().answers,
+    folder: () => folder,
+    database: () => join(folder, 'orvani.sqlite'),
+  };
+}
+
+/** Expects at least this many answers, and each of them well-formed as xmllint reads it. */
+export function expectWellFormed(answers: readonly string[], atLeast: number): void {
+  expect(answers.length).toBeGreaterThanOrEqual(atLeast);
+  expect(answers.map(xmllintComplaint).filter(Boolean)).toEqual([]);
 }
 
 /** A phone of its own, signed in as this customer, and the record it was given. */

@@ -5,7 +5,7 @@
 // booking succeeds and whenever the list is read, never for a moment already past, and gone
 // with a deleted appointment or one no longer listed. The phone's scheduler is the mocked one.
 import RNDateTimePicker from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import type { ComponentProps } from 'react';
 import { Alert } from 'react-native';
@@ -121,12 +121,14 @@ test('the list reminds of each appointment at the moments still ahead, and of no
     ),
   );
 
-  expect(await scheduled()).toEqual(
-    [
-      { key: 'later', title: 'Appointment tomorrow', body: later.text, at: later.eveningBefore },
-      { key: 'later', title: 'Appointment in one hour', body: later.text, at: later.hourBefore },
-      { key: 'soon', title: 'Appointment in one hour', body: soon.text, at: soon.hourBefore },
-    ].sort((a, b) => a.at - b.at),
+  await waitFor(async () =>
+    expect(await scheduled()).toEqual(
+      [
+        { key: 'later', title: 'Appointment tomorrow', body: later.text, at: later.eveningBefore },
+        { key: 'later', title: 'Appointment in one hour', body: later.text, at: later.hourBefore },
+        { key: 'soon', title: 'Appointment in one hour', body: soon.text, at: soon.hourBefore },
+      ].sort((a, b) => a.at - b.at),
+    ),
   );
 });
 
@@ -147,14 +149,16 @@ test('a deleted appointment loses its reminders; the others keep theirs', async 
   const navigation = await openList(
     listAnswer(listed('first', first.text), listed('second', second.text)),
   );
-  expect(await scheduled()).toHaveLength(4);
+  await waitFor(async () => expect(await scheduled()).toHaveLength(4));
 
-  fireEvent.press(screen.getByRole('button', { name: first.text }));
+  fireEvent.press(await screen.findByRole('button', { name: first.text }));
   fireEvent.press(screen.getByRole('button', { name: 'Yes, delete it' }));
   await settle();
 
-  expect(navigation.popTo).toHaveBeenCalled();
-  expect((await scheduled()).map(({ key }) => key)).toEqual(['second', 'second']);
+  await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
+  await waitFor(async () =>
+    expect((await scheduled()).map(({ key }) => key)).toEqual(['second', 'second']),
+  );
 });
 
 test("a booking is reminded of at once; the list later holds it under the appointment's own key", async () => {
@@ -189,30 +193,34 @@ test("a booking is reminded of at once; the list later holds it under the appoin
     .filter((button) => within(button).queryByText('C O N F I R M') === null);
   fireEvent.press(confirmDay);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: slot.time }));
+  fireEvent.press(await screen.findByRole('button', { name: slot.time }));
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await settle();
   expect(await screen.findByText('Appointment Done Successfully')).toBeOnTheScreen();
 
   const booked = `${slot.day} ${slot.time} ${BRANCH}`;
-  expect(await scheduled()).toEqual([
-    {
-      key: `booking ${booked}`,
-      title: 'Appointment tomorrow',
-      body: booked,
-      at: slot.eveningBefore,
-    },
-    {
-      key: `booking ${booked}`,
-      title: 'Appointment in one hour',
-      body: booked,
-      at: slot.hourBefore,
-    },
-  ]);
+  await waitFor(async () =>
+    expect(await scheduled()).toEqual([
+      {
+        key: `booking ${booked}`,
+        title: 'Appointment tomorrow',
+        body: booked,
+        at: slot.eveningBefore,
+      },
+      {
+        key: `booking ${booked}`,
+        title: 'Appointment in one hour',
+        body: booked,
+        at: slot.hourBefore,
+      },
+    ]),
+  );
 
   await openList(listAnswer(listed('guid-7', slot.text)));
-  expect((await scheduled()).map(({ key, at }) => [key, at])).toEqual([
-    ['guid-7', slot.eveningBefore],
-    ['guid-7', slot.hourBefore],
-  ]);
+  await waitFor(async () =>
+    expect((await scheduled()).map(({ key, at }) => [key, at])).toEqual([
+      ['guid-7', slot.eveningBefore],
+      ['guid-7', slot.hourBefore],
+    ]),
+  );
 });

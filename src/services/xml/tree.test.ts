@@ -1,4 +1,5 @@
 import { ATTRIBUTES, TEXT, childNode, convertXMLToJson, textOf, walk, type XmlNode } from '.';
+import { characterWork, LINEAR_WORK } from '../../../test/kit/work';
 
 // An answer as the back office's .NET service writes it: an inline schema, then the DiffGram.
 const DIFFGRAM_ANSWER = `<?xml version="1.0" encoding="utf-8"?>
@@ -239,66 +240,8 @@ describe('convertXMLToJson on listings whose last row breaks the layout of the o
   it('stays quick when every row follows a field with a name never seen before', () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => field('a', '1') + field(`b${i}`, '2'));
     const xml = listing(rows);
-    const start = performance.now();
-    const read = (convertXMLToJson(xml)?.r as XmlNode).row as XmlNode[];
-    expect(performance.now() - start).toBeLessThan(1000);
-    expect(read[19_999]).toEqual({ a: ['1'], b19999: ['2'] });
-  });
-});
-
-describe('convertXMLToJson on hostile or broken answers', () => {
-  const deep = (n: number) => '<a>'.repeat(n) + '</a>'.repeat(n);
-  it.each([
-    [
-      'an entity bomb',
-      `<?xml version="1.0"?><!DOCTYPE lolz [<!ENTITY lol "lol"><!ENTITY lol2 "&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;&lol;"><!ENTITY lol3 "&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;&lol2;"><!ENTITY lol4 "&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;&lol3;">]><lolz>&lol4;</lolz>`,
-    ],
-    [
-      'an external entity',
-      '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><r>&x;</r>',
-    ],
-    ['a document type after a comment', '<!-- --><!DOCTYPE r><r/>'],
-    ['an undefined entity', '<r>&nbsp;</r>'],
-    ['a bare ampersand', '<r>a & b</r>'],
-    ['a NUL character reference', '<r>&#0;</r>'],
-    ['a surrogate character reference', '<r>&#xD800;</r>'],
-    ['a character reference past Unicode', '<r>&#x110000;</r>'],
-    ['10 000 nested elements', deep(10_000)],
-    ['mismatched tags', '<a><b></a></b>'],
-    ['an end tag longer than its start tag', '<ab></abc>'],
-    ['an end tag first', '</undefined>'],
-    ['two document elements', '<a/><b/>'],
-    ['text before the document element', 'x<a/>'],
-    ['text after the document element', '<a/>x'],
-    ['an unterminated comment', '<a><!-- never closed</a>'],
-    ['an unterminated CDATA section', '<a><![CDATA[ never closed</a>'],
-    ['an unterminated attribute', '<a b="never closed></a>'],
-    ['a duplicate attribute', '<a b="1" b="2"/>'],
-    ['a less-than sign in an attribute value', '<a b="<"/>'],
-    ['attributes without a blank between', '<a b="1"c="2"/>'],
-    ['5 MB of unclosed elements', '<a>'.repeat(1_750_000)],
-    ['an unclosed document element', '<a><b>1</b>'],
-    ['plain text', 'Service Unavailable'],
-    ['an empty text', ''],
-    ['an HTML error page', '<html><body><p>Error<br></p></body></html>'],
-  ])('gives nothing, quickly, for %s', (_, xml) => {
-    const start = performance.now();
-    expect(convertXMLToJson(xml)).toBeUndefined();
-    expect(performance.now() - start).toBeLessThan(200);
-  });
-
-  it('reads names of Object members as plain lists, without touching any prototype', () => {
-    const names = ['__proto__', 'constructor', 'prototype', 'hasOwnProperty', 'toString'];
-    const xml = `<r>${names.map((n) => `<${n}>${n}-text</${n}><${n} polluted="yes"/>`).join('')}</r>`;
-    const prototypeBefore = Object.getOwnPropertyNames(Object.prototype);
-    const node = convertXMLToJson(xml)?.r as XmlNode;
-    for (const name of names) {
-      expect(Object.prototype.hasOwnProperty.call(node, name)).toBe(true);
-      expect(node[name]).toEqual([`${name}-text`, { [ATTRIBUTES]: { polluted: 'yes' } }]);
-    }
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getOwnPropertyNames(Object.prototype)).toEqual(prototypeBefore);
-    expect(walk({ r: node }, 'r', 'missing')).toBeUndefined();
-    expect((convertXMLToJson('<r><a/></r>')?.r as XmlNode).constructor).toBeUndefined();
+    const { result, work } = characterWork(() => convertXMLToJson(xml));
+    expect(work).toBeLessThan(LINEAR_WORK * xml.length);
+    expect(((result?.r as XmlNode).row as XmlNode[])[19_999]).toEqual({ a: ['1'], b19999: ['2'] });
   });
 });

@@ -1,56 +1,33 @@
-// What the catalogue's saves store, as the app's client sees it over HTTP and as the database
-// file holds it: beneficiaries, remittances by each means, forward deals, cards, the full
-// registration with its pictures, and that one customer's identifiers never reach another's data.
+// What the catalogue's applications store, as the app's client sees it over HTTP and as the
+// database file holds it: remittances by each means, cards, the full registration with its
+// pictures, and what the operator's console shows of them, secrets and pictures left out.
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LOGIN_STATE } from '../src/services/contract';
-import { MAX_IMAGE_BYTES } from './data/images';
-import { portraitJpeg } from './data/pictures';
-import { DEMO_CUSTOMERS } from './data/seed';
-import {
-  consoleApi,
-  demoPassword,
-  signInAndRead,
-  startStandIn,
-  testClock,
-  xmllintComplaint,
-  type StandIn,
-} from '../test/kit/standIn';
-import { fieldsOf, rowsOf, statusOf } from '../test/kit/reading';
+import { LOGIN_STATE } from '../../src/services/contract';
+import { MAX_IMAGE_BYTES } from '../data/images';
+import { portraitJpeg } from '../data/pictures';
+import { DEMO_CUSTOMERS } from '../data/seed';
+import { beneficiaryOf, listing, type Ids } from '../../test/kit/catalogue';
+import { fieldsOf, rowsOf, statusOf } from '../../test/kit/reading';
+import { consoleApi, expectWellFormed, sharedStandIn, testClock } from '../../test/kit/standIn';
 
 const clock = testClock();
-let standIn: StandIn;
-let folder: string;
-const client = () => standIn.client;
+const standIn = sharedStandIn('catalogue-applications', { now: clock.now });
+const client = standIn.client;
 const [amal, bilal] = DEMO_CUSTOMERS;
-
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'orvani-catalogue-'));
-  standIn = await startStandIn({ database: join(folder, 'orvani.sqlite'), now: clock.now });
-});
-
-afterAll(async () => {
-  await standIn.server.close();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-type Ids = Record<string, string>;
-
-/** Signs the client in as this customer and gives the customer's identifiers. */
-const idsOf = (login: string): Promise<Ids> => signInAndRead(client(), login, demoPassword(login));
-
-const listing = (ids: Ids) =>
-  [ids.agent_GUID, ids.login_GUID, ids.Cust_Login_Details_GUID] as const;
+const idsOf = standIn.signIn;
 const saving = listing;
 
 /** How often a text stands in the database's files, journal included. */
 function occurrencesInDatabase(text: string): number {
-  return readdirSync(folder)
-    .map((name) => readFileSync(join(folder, name)).toString('latin1').split(text).length - 1)
+  return readdirSync(standIn.folder())
+    .map(
+      (name) =>
+        readFileSync(join(standIn.folder(), name)).toString('latin1').split(text).length - 1,
+    )
     .reduce((sum, n) => sum + n, 0);
 }
 
@@ -58,7 +35,7 @@ const INDIAN_RUPEE = '5';
 
 /** A beneficiary written into the database file directly, for any customer. */
 function storeBeneficiary(loginDetailsGuid: string, firstName: string): void {
-  const db = new Database(join(folder, 'orvani.sqlite'));
+  const db = new Database(standIn.database());
   try {
     db.prepare(
       `INSERT INTO beneficiaries (bene_id, login_details_guid, first_name, last_name, country, type,
@@ -70,55 +47,6 @@ function storeBeneficiary(loginDetailsGuid: string, firstName: string): void {
     db.close();
   }
 }
-
-async function saveBeneficiary(ids: Ids, firstName: string) {
-  return client().SaveBeneficiary(
-    ...saving(ids),
-    firstName,
-    'Pillai',
-    'IN',
-    '1',
-    'IN55SBIN0000104123456',
-    'State Bank of India',
-    'SBININBB104',
-    'Mumbai Fort',
-    'IN',
-    '00919000000001',
-    'Colaba, Mumbai',
-  );
-}
-
-async function beneficiaryOf(ids: Ids, name: string) {
-  const rows = rowsOf(
-    (await client().GetBeneficiaries(...listing(ids))).responseBody,
-    'GetBeneficiaries',
-  );
-  return rows.find((row) => row.UserName === name);
-}
-
-describe('beneficiaries', () => {
-  it('lists a saved beneficiary with the country by name, for its customer only', async () => {
-    const ids = await idsOf(amal.login);
-    expect(statusOf(await saveBeneficiary(ids, 'Lakshmi'))).toEqual({
-      code: '2',
-      message: 'Beneficiary saved',
-    });
-    expect(await beneficiaryOf(ids, 'Lakshmi Pillai')).toMatchObject({
-      CountryName: 'India',
-      Acc_No: 'IN55SBIN0000104123456',
-      BankName: 'State Bank of India',
-      BankIdentifier: 'SBININBB104',
-      BankBranch: 'Mumbai Fort',
-    });
-    const other = await idsOf(bilal.login);
-    const mixed = [ids.agent_GUID, ids.login_GUID, other.Cust_Login_Details_GUID] as const;
-    const refused = (await client().GetBeneficiaries(...mixed)).responseBody;
-    expect(() => rowsOf(refused, 'GetBeneficiaries')).toThrow('holds no ReturnDataSet');
-    expect(
-      statusOf(await saveBeneficiary({ ...ids, login_GUID: other.login_GUID }, 'X')).code,
-    ).toBe('1');
-  });
-});
 
 describe('remittance applications', () => {
   const picture = portraitJpeg(0.4, 32);
@@ -194,7 +122,7 @@ describe('remittance applications', () => {
     'paid by %s, appears in the listing and by its id',
     async (mean) => {
       const ids = await idsOf(amal.login);
-      const beneficiary = await beneficiaryOf(ids, 'Ravi Menon');
+      const beneficiary = await beneficiaryOf(client(), ids, 'Ravi Menon');
       const saved = statusOf(await means[mean](ids, beneficiary?.BeneID_App ?? ''));
       expect(saved.code).toBe('2');
       const id = /RO\d{6}/.exec(saved.message ?? '')?.[0] ?? '';
@@ -221,7 +149,7 @@ describe('remittance applications', () => {
   it('keeps a card masked to its last four figures and never its secret number', async () => {
     const ids = await idsOf(amal.login);
     const secretsBefore = occurrencesInDatabase(SECRET);
-    const beneficiary = await beneficiaryOf(ids, 'Ravi Menon');
+    const beneficiary = await beneficiaryOf(client(), ids, 'Ravi Menon');
     expect(statusOf(await means.card(ids, beneficiary?.BeneID_App ?? '')).code).toBe('2');
     const cards = rowsOf(
       (await client().GetCustomerCrdtCardDetails(ids.Cust_Login_Details_GUID, 'true')).responseBody,
@@ -246,7 +174,7 @@ describe('remittance applications', () => {
     const owner = await idsOf(beneficiaryOwner);
     // Stored beside the service: a customer not yet approved saves no beneficiary of its own.
     storeBeneficiary(owner.Cust_Login_Details_GUID, 'Meera');
-    const beneficiary = await beneficiaryOf(owner, 'Meera Pillai');
+    const beneficiary = await beneficiaryOf(client(), owner, 'Meera Pillai');
     const result = await client().SaveROApplication_Bank(
       ...paidHead(await idsOf(amal.login), beneficiary?.BeneID_App ?? '', invoice),
       'EBILAEADDEI',
@@ -256,51 +184,6 @@ describe('remittance applications', () => {
       '',
     );
     expect(statusOf(result).code).toBe('1');
-  });
-});
-
-describe('forward deals', () => {
-  /** A purchase of 2 500 euros at 3.97, maturing on the given day. */
-  const buyEuros = (ids: Ids, maturity: string) =>
-    client().SaveFwdSalePurFCY('false', '3', '3.9700', '2500', ...saving(ids), maturity);
-
-  it('lists a booked deal and logs it beside the remittances', async () => {
-    const ids = await idsOf(amal.login);
-    const saved = await buyEuros(ids, '15/04/2031');
-    const id = /FX\d{6}/.exec(statusOf(saved).message ?? '')?.[0];
-    const deals = rowsOf(
-      (await client().FwdSalePurFCY_Listing(...listing(ids), '01/03/2031', '31/03/2031'))
-        .responseBody,
-      'FCYListing',
-    );
-    expect(deals).toContainEqual({
-      TR_DISPLAY_ID: id,
-      mdate: '03/03/2031',
-      VchType: 'Purchase',
-      AmountFC: '2500',
-      Rate: '3.9700',
-      AmountLC: '9925.00',
-      status: 'Booked',
-      CCY: 'EUR',
-    });
-    const log = rowsOf(
-      (await client().TransactionLog_Listing(...listing(ids), '03/03/2031', '03/03/2031'))
-        .responseBody,
-      'FCYLTransLog',
-    );
-    expect(log).toContainEqual({
-      DISPLAYID: id,
-      mdate: '03/03/2031',
-      Type: 'Forward purchase',
-      CCY: 'EUR',
-    });
-    const later = await client().FwdSalePurFCY_Listing(...listing(ids), '04/03/2031', '');
-    expect(() => rowsOf(later.responseBody, 'FCYListing')).toThrow('holds no ReturnDataSet');
-  });
-
-  it('refuses a maturity date in the past', async () => {
-    const ids = await idsOf(amal.login);
-    expect(statusOf(await buyEuros(ids, '01/01/2031')).code).toBe('1');
   });
 });
 
@@ -394,7 +277,7 @@ describe('the operator console', () => {
       '0.91',
     );
     const newest = await consoleApi<Record<string, { rows: Record<string, unknown>[] }>>(
-      standIn.server,
+      standIn.server(),
       'saves',
     );
     const saves = Object.fromEntries(
@@ -422,7 +305,6 @@ describe('the operator console', () => {
   });
 });
 
-test('every answer these saves and listings received is well-formed XML', () => {
-  expect(standIn.answers.length).toBeGreaterThan(20);
-  expect(standIn.answers.map(xmllintComplaint).filter(Boolean)).toEqual([]);
+test('every answer these applications and the console received is well-formed XML', () => {
+  expectWellFormed(standIn.answers(), 30);
 });
