@@ -8,69 +8,15 @@
 // asks; it never keeps the stand-in alive, and it ends when the stand-in does.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { ScryptOptions } from 'node:crypto';
+import { join } from 'node:path';
 
 /** How much lower than the event loop the hashes run (a `nice` value). */
 const HASH_NICENESS = 10;
 
-// Plain JavaScript, run as it is in every setting (a stand-in under tsx, or under Jest).
-const THREAD_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-const { scryptSync } = require('node:crypto');
-parentPort.on('message', ({ id, password, salt, length, options }) => {
-  try {
-    parentPort.postMessage({ id, key: scryptSync(password, salt, length, options) });
-  } catch (error) {
-    parentPort.postMessage({ id, error: String(error) });
-  }
-});
-`;
-
-const PROCESS_SOURCE = `
-const { Worker } = require('node:worker_threads');
-try {
-  require('node:os').setPriority(${HASH_NICENESS});
-} catch {}
-const idle = [];
-const jobs = [];
-const lost = (worker) => {
-  const at = idle.indexOf(worker);
-  if (at >= 0) idle.splice(at, 1);
-  start();
-};
-const run = (worker, job) => {
-  worker.job = job;
-  worker.postMessage(job);
-};
-const finished = (worker, answer) => {
-  worker.job = undefined;
-  process.send(answer);
-  const next = jobs.shift();
-  if (next) run(worker, next);
-  else idle.push(worker);
-};
-function start() {
-  const worker = new Worker(${JSON.stringify(THREAD_SOURCE)}, { eval: true });
-  worker.on('message', (answer) => finished(worker, answer));
-  worker.on('error', (error) => {
-    if (worker.job) process.send({ id: worker.job.id, error: String(error) });
-    lost(worker);
-  });
-  const next = jobs.shift();
-  if (next) run(worker, next);
-  else idle.push(worker);
-}
-let threads = 0;
-process.on('message', (message) => {
-  if (message.threads !== undefined) {
-    for (; threads < message.threads; threads++) start();
-    return;
-  }
-  const worker = idle.pop();
-  if (worker) run(worker, message);
-  else jobs.push(message);
-});
-process.on('disconnect', () => process.exit(0));
-`;
+// Plain JavaScript beside this module, run as it is in every setting (a stand-in under tsx, or
+// under Jest).
+const HASHING_PROCESS = join(__dirname, 'hashProcess.cjs');
+const HASHING_THREAD = join(__dirname, 'hashThread.cjs');
 
 interface Pending {
   resolve(key: Buffer): void;
@@ -101,7 +47,7 @@ function ended(child: ChildProcess): void {
 
 function hashingProcess(): ChildProcess {
   if (hashing !== undefined) return hashing;
-  const child = spawn(process.execPath, ['-e', PROCESS_SOURCE], {
+  const child = spawn(process.execPath, [HASHING_PROCESS, String(HASH_NICENESS), HASHING_THREAD], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     serialization: 'advanced',
   });
