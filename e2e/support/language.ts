@@ -111,6 +111,10 @@ export async function wrongLanguage(page: Page, { lang }: Language): Promise<str
   });
 }
 
+/** The page's language and direction as the document declares them: "ar rtl", "en ltr". */
+export const documentLanguage = (page: Page) =>
+  page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`);
+
 /** Whether `first` stands before `second` as the language reads: to its right in Arabic. */
 export async function readsBefore(
   first: Locator,
@@ -150,9 +154,7 @@ export async function expectInLanguage(
   await eventually(async () =>
     expect({ screen, wrong: await wrongLanguage(page, language) }).toEqual({ screen, wrong: [] }),
   );
-  const shownAs = await page.evaluate(
-    () => `${document.documentElement.lang} ${document.documentElement.dir}`,
-  );
+  const shownAs = await documentLanguage(page);
   expect({ screen, shownAs }).toEqual({ screen, shownAs: `${language.lang} ${language.dir}` });
   if (order) await expectReadingOrder(...order, language);
   await expectNoSidewaysScroll(page);
