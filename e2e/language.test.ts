@@ -8,6 +8,7 @@ import { en } from '../src/i18n/catalogues/en';
 import { expectAccessible } from './support/axe';
 import { launchApp, signInAs, type AppSession } from './support/harness';
 import { tabTo } from './support/keyboard';
+import { documentLanguage } from './support/language';
 import { expectNoSidewaysScroll } from './support/layout';
 import { eventually, shown } from './support/wait';
 
@@ -19,9 +20,6 @@ afterEach(async () => {
 
 const offering = (page: Page, name: 'English' | 'العربية') =>
   page.getByRole('button', { name, exact: true });
-
-const documentLanguage = (page: Page) =>
-  page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`);
 
 /** The page's language and direction, with the sign-in heading and the tab's title in it. */
 async function expectLanguage(page: Page, language: 'en ltr' | 'ar rtl'): Promise<void> {

@@ -2,12 +2,10 @@
 // a browser set to that language opens them at a phone's size: every text the app shows of its
 // own in the language, laid out in its direction, inside the screen's width and free of serious
 // accessibility faults.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ar } from '../src/i18n/catalogues/ar';
-import { en, type Catalogue } from '../src/i18n/catalogues/en';
-import { expectAccessible } from './support/axe';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
+import { expectInLanguage, filled, LANGUAGES, type Language } from './support/language';
 import { eventually, gone, shown } from './support/wait';
 
 const [approved] = DEMO_CUSTOMERS;
@@ -18,128 +16,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-type Texts = { readonly [key: string]: string | Texts };
-type Section = keyof Catalogue;
-
-/** Every text of a catalogue by its key, "login.heading" and the like. */
-function flatten(texts: Texts, prefix = ''): [string, string][] {
-  return Object.entries(texts).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[prefix + key, value]] : flatten(value, `${prefix}${key}.`),
-  );
-}
-
-const arabicByKey = new Map(flatten(ar));
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The English texts, placeholders standing for anything, that read otherwise in Arabic. */
-const ENGLISH = flatten(en)
-  .filter(([key, text]) => arabicByKey.get(key) !== text)
-  .map(([key, text]) => ({
-    key,
-    shape: new RegExp(`^${escaped(text.trim()).replace(/\\\{\\\{\w+\\\}\\\}/g, '.+')}$`),
-  }));
-
-// What the other screens show is wired and checked with those screens; the frame and the
-// signed-out screens here show only their own texts and these few.
-const CUSTOMER_SECTIONS: readonly Section[] = [
-  'calendar',
-  'home',
-  'booking',
-  'appointments',
-  'qrCode',
-  'scanner',
-  'counters',
-  'contact',
-];
-
-/** Each visible text, accessible name and placeholder of the page, and the tab's title. */
-const shownTexts = (page: Page) =>
-  page.evaluate(() => {
-    const found = [document.title];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement?.checkVisibility()) found.push(node.textContent ?? '');
-    }
-    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder]'))) {
-      if (!element.checkVisibility()) continue;
-      found.push(
-        element.getAttribute('aria-label') ?? '',
-        element.getAttribute('placeholder') ?? '',
-      );
-    }
-    return found.map((text) => text.trim()).filter((text) => text !== '');
-  });
-
-type Language = {
-  name: string;
-  locale: string;
-  lang: 'en' | 'ar';
-  dir: 'ltr' | 'rtl';
-  texts: Catalogue;
-};
-
-const LANGUAGES: readonly Language[] = [
-  { name: 'English', locale: 'en-US', lang: 'en', dir: 'ltr', texts: en },
-  { name: 'Arabic', locale: 'ar-AE', lang: 'ar', dir: 'rtl', texts: ar },
-];
-
-/** The app's texts that show in the wrong language: English ones in Arabic, Arabic in English. */
-async function wrongLanguage(
-  page: Page,
-  { lang }: Language,
-  unchecked: readonly Section[],
-): Promise<string[]> {
-  const shown = await shownTexts(page);
-  if (lang === 'en') {
-    // The switch names Arabic in its own word.
-    return shown.filter((text) => /\p{Script=Arabic}/u.test(text) && text !== 'العربية');
-  }
-  const isUnchecked = ({ key }: { key: string }) =>
-    unchecked.some((section) => key.startsWith(`${section}.`));
-  // A text of an unchecked section may read the same as one of a checked section.
-  const left = ENGLISH.filter(isUnchecked).map(({ shape }) => shape.source);
-  const checked = ENGLISH.filter((text) => !isUnchecked(text) && !left.includes(text.shape.source));
-  return shown.filter((text) => checked.some(({ shape }) => shape.test(text)));
-}
-
-/** Whether `first` comes before `second` in the language's reading direction. */
-async function readsBefore(first: Locator, second: Locator, { dir }: Language): Promise<boolean> {
-  const [a, b] = await Promise.all([(await shown(first)).boundingBox(), second.boundingBox()]);
-  const [start, end] = [a!.x + a!.width / 2, b!.x + b!.width / 2];
-  return dir === 'ltr' ? start < end : start > end;
-}
-
-type Check = {
-  unchecked?: readonly Section[];
-  order?: [Locator, Locator];
-  /** A modal layer is up: the web gives it its dialog role once it has faded in. */
-  modal?: boolean;
-};
-
-/** The screen or dialog as it stands: language, direction, width and accessibility. */
-async function expectInLanguage(page: Page, language: Language, check: Check = {}) {
-  if (check.modal) await shown(page.getByRole('dialog'));
-  await eventually(async () =>
-    expect(await wrongLanguage(page, language, check.unchecked ?? [])).toEqual([]),
-  );
-  const shownAs = await page.evaluate(
-    () => `${document.documentElement.lang} ${document.documentElement.dir}`,
-  );
-  expect(shownAs).toBe(`${language.lang} ${language.dir}`);
-  if (check.order) expect(await readsBefore(...check.order, language)).toBe(true);
-  const width = await page.evaluate(() => ({
-    scroll: document.scrollingElement!.scrollWidth,
-    inner: window.innerWidth,
-  }));
-  expect(width.scroll).toBeLessThanOrEqual(width.inner);
-  // A modal layer's colours are weighed once its fade has ended.
-  if (check.modal) await eventually(() => expectAccessible(page));
-  else await expectAccessible(page);
-}
-
-const filled = (template: string, values: Record<string, string>) =>
-  template.replace(/{{(\w+)}}/g, (_, name: string) => values[name] ?? '');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, words: string) => page.getByText(words, { exact: true });
@@ -250,11 +126,12 @@ async function codeScreen(page: Page, language: Language): Promise<void> {
   await button(page, shared.alertOk).click();
 }
 
-/** The contact page as it opens signed out; its own texts are checked with the customer screens. */
+/** The contact page as it opens signed out. */
 async function contactScreen(page: Page, language: Language): Promise<void> {
   await page.goto(`${session!.url}/contact`);
   await expectPageTitle(page, language, language.texts.navigation.contactUs);
-  await expectInLanguage(page, language, { unchecked: ['contact'] });
+  await shown(text(page, language.texts.contact.address));
+  await expectInLanguage(page, language);
 }
 
 /** Signed in: the header, the drawer, and a reading that fails once the back office is gone. */
@@ -267,11 +144,7 @@ async function frame(page: Page, language: Language): Promise<void> {
   await shown(text(page, frame.welcome));
   await expectPageTitle(page, language, navigation.home);
   const menu = button(page, frame.openMenu);
-  const signedIn = { unchecked: CUSTOMER_SECTIONS };
-  await expectInLanguage(page, language, {
-    ...signedIn,
-    order: [menu, button(page, frame.signOut)],
-  });
+  await expectInLanguage(page, language, { order: [menu, button(page, frame.signOut)] });
 
   await menu.click();
   const home = button(page, frame.home);
@@ -281,18 +154,13 @@ async function frame(page: Page, language: Language): Promise<void> {
     const fromMiddle = box.x + box.width / 2 - page.viewportSize()!.width / 2;
     expect(language.dir === 'ltr' ? fromMiddle < 0 : fromMiddle > 0).toBe(true);
   });
-  await expectInLanguage(page, language, {
-    ...signedIn,
-    order: [home.getByText(frame.home), home],
-  });
+  await expectInLanguage(page, language, { order: [home.getByText(frame.home), home] });
   await page.keyboard.press('Escape');
 
   await session!.backOffice.stop();
-  // The dashboard's own texts are wired with the customer screens: its tile is found either way.
-  const tile = new RegExp(`^(${en.home.appointment}|${language.texts.home.appointment})$`);
-  await page.getByRole('button', { name: tile }).click();
+  await button(page, language.texts.home.appointment).click();
   await shown(page.getByRole('alertdialog', { name: account.unreachable }));
-  await expectInLanguage(page, language, { ...signedIn, modal: true });
+  await expectInLanguage(page, language, { modal: true });
 }
 
 test.each(LANGUAGES)(

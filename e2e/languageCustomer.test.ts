@@ -10,11 +10,16 @@ import { DEMO_BOOKING, TAKEN_SLOT_NUMBERS } from '../server/data/seed';
 import { ar } from '../src/i18n/catalogues/ar';
 import { en, type Catalogue } from '../src/i18n/catalogues/en';
 import { LOGIN_STATE } from '../src/services/contract';
-import { expectAccessible } from './support/axe';
 import { approved, dayText, FIRST_BRANCH, FIRST_BRANCH_SERVICES } from './support/booking';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
 import { tabTo } from './support/keyboard';
-import { expectNoSidewaysScroll } from './support/layout';
+import {
+  escaped,
+  expectInLanguage,
+  expectReadingOrder,
+  LANGUAGES,
+  type Language,
+} from './support/language';
 import { standInAhead, waitOnePeriod } from './support/queue';
 import { eventually, gone, shown } from './support/wait';
 
@@ -23,104 +28,20 @@ afterEach(async () => {
   await Promise.all(sessions.splice(0).map((session) => session.close()));
 });
 
-type Language = { name: string; locale: string; lang: 'en' | 'ar'; texts: Catalogue };
-const LANGUAGES: readonly Language[] = [
-  { name: 'Arabic', locale: 'ar-AE', lang: 'ar', texts: ar },
-  { name: 'English', locale: 'en-US', lang: 'en', texts: en },
-];
-
-type Texts = { readonly [key: string]: string | Texts };
-const textsOf = (texts: Texts): string[] =>
-  Object.values(texts).flatMap((value) => (typeof value === 'string' ? [value] : textsOf(value)));
-
-const sections: Readonly<Record<string, Texts>> = en;
-// The customer screens' own sections. Texts that the frame's sections hold as well (a screen's
-// title that is also its tile's caption) are left to the frame's own language tests.
-const CUSTOMER_SECTIONS = [
-  'calendar',
-  'home',
-  'booking',
-  'appointments',
-  'qrCode',
-  'scanner',
-  'counters',
-  'contact',
-];
-const FRAME_SECTIONS = Object.keys(en).filter((section) => !CUSTOMER_SECTIONS.includes(section));
-const frameTexts = new Set(FRAME_SECTIONS.flatMap((section) => textsOf(sections[section])));
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** Each English text of the customer screens, placeholders matching anything. */
-const ENGLISH_CAPTIONS = CUSTOMER_SECTIONS.flatMap((section) => textsOf(sections[section]))
-  // A text of placeholders alone ("{{month}} {{year}}") has no words to be left untranslated.
-  .filter((text) => !frameTexts.has(text) && /\p{L}/u.test(text.replace(/{{\w+}}/g, '')))
-  .map((text) => new RegExp(`^${escaped(text).replace(/\\\{\\\{\w+\\\}\\\}/g, '.+')}$`));
-
-/** Every text the page shows or names for a screen reader, as it is read. */
-function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const visible = (element: Element | null) =>
-      element?.checkVisibility({ visibilityProperty: true }) ?? false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (visible(node.parentElement)) found.push(node.textContent ?? '');
-    }
-    for (const element of Array.from(
-      document.querySelectorAll('[aria-label], [placeholder], [alt]'),
-    )) {
-      if (!visible(element)) continue;
-      for (const name of ['aria-label', 'placeholder', 'alt']) {
-        found.push(element.getAttribute(name) ?? '');
-      }
-    }
-    // The marks that keep numbers in order are no part of what is read.
-    return found.map((text) => text.replace(/[\u2066-\u2069]/g, '').trim()).filter(Boolean);
-  });
-}
-
-/** The screen speaks the language, runs in its direction, fits the phone and is accessible. */
-async function expectInLanguage(page: Page, { lang }: Language, screen: string): Promise<void> {
-  const shownAs = await page.evaluate(
-    () => `${document.documentElement.lang} ${document.documentElement.dir}`,
-  );
-  expect(`${screen}: ${shownAs}`).toBe(`${screen}: ${lang} ${lang === 'ar' ? 'rtl' : 'ltr'}`);
-  const texts = await shownTexts(page);
-  const foreign =
-    lang === 'ar'
-      ? texts.filter((text) => ENGLISH_CAPTIONS.some((caption) => caption.test(text)))
-      : texts.filter((text) => /\p{Script=Arabic}/u.test(text) && text !== 'العربية');
-  expect({ screen, foreign }).toEqual({ screen, foreign: [] });
-  await expectNoSidewaysScroll(page);
-  await expectAccessible(page);
-}
-
-/** Whether `first` stands before `second` as the language reads: to its right in Arabic. */
-async function expectReadingOrder(first: Locator, second: Locator, { lang }: Language) {
-  const [a, b] = await Promise.all([(await shown(first)).boundingBox(), second.boundingBox()]);
-  const centre = (box: typeof a) => box!.x + box!.width / 2;
-  expect(lang === 'ar' ? centre(a) > centre(b) : centre(a) < centre(b)).toBe(true);
-}
-
-// The frame's texts (sign-in, titles, the dialogs' own buttons) are read in either language.
-const either = (pick: (texts: Catalogue) => string) =>
-  new RegExp(`^(${escaped(pick(en))}|${escaped(pick(ar))})$`);
-const button = (scope: Page | Locator, name: string | RegExp) =>
+const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
-const frameButton = (scope: Page | Locator, pick: (texts: Catalogue) => string) =>
-  button(scope, either(pick));
-const heading = (page: Page, pick: (texts: Catalogue) => string) =>
-  page.getByRole('heading', { name: either(pick) });
 
-async function signIn(page: Page, customer = approved): Promise<void> {
-  await page.getByLabel(either((texts) => texts.login.phoneNumber)).fill(customer.login);
-  await page.getByLabel(either((texts) => texts.login.password)).fill(customer.password);
-  await frameButton(page, (texts) => texts.login.loginLabel).click();
+async function signIn(page: Page, { texts }: Language, customer = approved): Promise<void> {
+  await page.getByLabel(texts.login.phoneNumber, { exact: true }).fill(customer.login);
+  await page.getByLabel(texts.login.password, { exact: true }).fill(customer.password);
+  await button(page, texts.login.loginLabel).click();
 }
 
-const dashboard = (page: Page) => page.getByText(either((texts) => texts.frame.welcome));
+const dashboard = (page: Page, { texts }: Language) =>
+  page.getByText(texts.frame.welcome, { exact: true });
 
 /** An alert or popup, once the modal layer under it has faded in and taken its role. */
-async function alertDialog(page: Page, name: string | RegExp): Promise<Locator> {
+async function alertDialog(page: Page, name: string): Promise<Locator> {
   const dialog = await shown(page.getByRole('alertdialog', { name }));
   const fading = page.locator('[aria-modal]:not([role])');
   await eventually(async () => expect(await fading.count()).toBe(0));
@@ -128,14 +49,15 @@ async function alertDialog(page: Page, name: string | RegExp): Promise<Locator> 
 }
 
 /** The dashboard, opened at its address. */
-async function backHome(session: AppSession): Promise<void> {
+async function backHome(session: AppSession, language: Language): Promise<void> {
   await session.page.goto(`${session.url}/home`);
-  await shown(dashboard(session.page));
+  await shown(dashboard(session.page, language));
 }
 
-async function openTile(page: Page, tile: string, title: (texts: Catalogue) => string) {
+/** A tile of the dashboard, and the screen it opens under its title. */
+async function openTile(page: Page, tile: string, title: string) {
   await button(page, tile).click();
-  await shown(heading(page, title));
+  await shown(page.getByRole('heading', { name: title, exact: true }));
 }
 
 const MONTHS = Object.keys(en.calendar.months) as (keyof Catalogue['calendar']['months'])[];
@@ -169,17 +91,17 @@ const FREE_TIME = slotTime(
 
 async function walkBooking(page: Page, language: Language): Promise<void> {
   const { texts } = language;
-  await openTile(page, texts.home.appointment, (t) => t.navigation.selectDateAndTime);
+  await openTile(page, texts.home.appointment, texts.navigation.selectDateAndTime);
   const slots = page.getByRole('button', { name: /^\d\d:\d\d/ });
   await shown(slots.first());
   await button(page, texts.booking.confirmLabel).click();
   await shown(page.getByRole('alert').filter({ hasText: texts.booking.branchRequired }).first());
   await expectReadingOrder(slots.nth(0), slots.nth(1), language);
-  await expectInLanguage(page, language, 'booking, its checks');
+  await expectInLanguage(page, language, { screen: 'booking, its checks' });
 
   await button(page, texts.booking.branchPlaceholder).click();
   const branches = await shown(page.getByRole('dialog', { name: texts.booking.branchTitle }));
-  await expectInLanguage(page, language, 'booking, the branch picker');
+  await expectInLanguage(page, language, { screen: 'booking, the branch picker' });
   await button(branches, FIRST_BRANCH).click();
   await button(page, texts.booking.servicePlaceholder).click();
   const services = await shown(page.getByRole('dialog', { name: texts.booking.serviceTitle }));
@@ -187,8 +109,8 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
 
   await button(page, texts.booking.confirmLabel).click();
   const missing = await alertDialog(page, texts.booking.dateRequired);
-  await expectInLanguage(page, language, 'booking, the missing day');
-  await frameButton(missing, (t) => t.shared.alertOk).click();
+  await expectInLanguage(page, language, { screen: 'booking, the missing day' });
+  await button(missing, texts.shared.alertOk).click();
 
   const tomorrow = dayText(1);
   await button(page, texts.booking.datePlaceholder).click();
@@ -203,12 +125,12 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
     button(calendar, texts.calendar.nextMonth),
     language,
   );
-  await expectInLanguage(page, language, 'booking, the calendar');
+  await expectInLanguage(page, language, { screen: 'booking, the calendar' });
   await calendar
     .getByRole('button')
     .filter({ hasText: new RegExp(`^${date.getDate()}$`) })
     .click();
-  await frameButton(calendar, (t) => t.shared.confirm).click();
+  await button(calendar, texts.shared.confirm).click();
   await gone(calendar);
   const named = texts.shared.fieldValue.replace('{{field}}', texts.booking.datePlaceholder);
   const field = page.getByRole('button', {
@@ -218,23 +140,20 @@ async function walkBooking(page: Page, language: Language): Promise<void> {
 
   await page.getByRole('button', { name: FREE_TIME, exact: true }).click();
   await button(page, texts.booking.confirmLabel).click();
-  const popup = await alertDialog(
-    page,
-    either((t) => t.shared.successTitle),
-  );
+  const popup = await alertDialog(page, texts.shared.successTitle);
   await shown(popup.getByText(texts.booking.doneBody, { exact: true }));
-  await expectInLanguage(page, language, 'booking, its success');
-  await frameButton(popup, (t) => t.shared.popupOk).click();
-  await shown(dashboard(page));
+  await expectInLanguage(page, language, { screen: 'booking, its success' });
+  await button(popup, texts.shared.popupOk).click();
+  await shown(dashboard(page, language));
 }
 
 async function walkAppointments(page: Page, language: Language): Promise<void> {
   const { texts } = language;
-  await openTile(page, texts.home.deleteAppointment, (t) => t.navigation.deleteRequest);
+  await openTile(page, texts.home.deleteAppointment, texts.navigation.deleteRequest);
   const seeded = dayText(DEMO_BOOKING.dayOffset);
   const rows = page.getByRole('button', { name: new RegExp(`^${escaped(seeded)} `) });
   await expectDayWritten(await (await shown(rows.first())).innerText(), seeded, language);
-  await expectInLanguage(page, language, 'appointments');
+  await expectInLanguage(page, language, { screen: 'appointments' });
 
   await rows.first().click();
   const question = await alertDialog(page, texts.appointments.confirmTitle);
@@ -243,7 +162,7 @@ async function walkAppointments(page: Page, language: Language): Promise<void> {
     button(question, texts.appointments.remove),
     language,
   );
-  await expectInLanguage(page, language, 'appointments, the delete dialog');
+  await expectInLanguage(page, language, { screen: 'appointments, the delete dialog' });
   // Answered by keyboard: the dialog's buttons are reached by their names in the language.
   await tabTo(page, texts.appointments.keep);
   await page.keyboard.press('Enter');
@@ -253,12 +172,12 @@ async function walkAppointments(page: Page, language: Language): Promise<void> {
 
 async function walkQrCard(session: AppSession, language: Language): Promise<void> {
   const { page } = session;
-  await backHome(session);
-  await openTile(page, language.texts.home.qrCode, (t) => t.navigation.qrCode);
+  await backHome(session, language);
+  await openTile(page, language.texts.home.qrCode, language.texts.navigation.qrCode);
   const picture = await shown(page.getByRole('img', { name: language.texts.qrCode.picture }));
   // The code reads the same in both directions: it is never mirrored.
   expect(await picture.evaluate((node) => getComputedStyle(node).transform)).toBe('none');
-  await expectInLanguage(page, language, 'the QR card');
+  await expectInLanguage(page, language, { screen: 'the QR card' });
 }
 
 /** The counters of a token the stand-in issues, followed until few are ahead of it. */
@@ -278,19 +197,19 @@ async function walkCounters(session: AppSession, language: Language): Promise<vo
     .getByRole('row')
     .filter({ has: page.getByRole('rowheader', { name: texts.counters.yourNumber }) });
   await shown(yourNumber.getByRole('cell', { name: String(tokenNo), exact: true }));
-  await expectInLanguage(page, language, 'counters');
+  await expectInLanguage(page, language, { screen: 'counters' });
 
   while ((await standInAhead(session, tokenNo)) > 3) await backOffice.advance(1);
   await waitOnePeriod(page);
   await shown(page.getByText(texts.counters.nearTitle, { exact: true }));
-  await expectInLanguage(page, language, 'counters, the turn near');
+  await expectInLanguage(page, language, { screen: 'counters, the turn near' });
 }
 
 async function walkContact(session: AppSession, language: Language): Promise<void> {
   const { page } = session;
   await page.goto(`${session.url}/home/contact-us`);
   await shown(page.getByText(language.texts.contact.address, { exact: true }));
-  await expectInLanguage(page, language, 'contact us');
+  await expectInLanguage(page, language, { screen: 'contact us' });
 }
 
 /** A customer still waiting for approval, then the scanner of a browser that refuses the camera. */
@@ -303,15 +222,15 @@ async function walkPopupAndScanner(language: Language): Promise<void> {
   const { page } = session;
   const { texts } = language;
   const pending = DEMO_CUSTOMERS.find((customer) => customer.status === LOGIN_STATE.pending)!;
-  await signIn(page, pending);
+  await signIn(page, language, pending);
   const popup = await alertDialog(page, texts.home.approvalPendingTitle);
-  await expectInLanguage(page, language, 'the dashboard, approval pending');
-  await frameButton(popup, (t) => t.shared.popupOk).click();
+  await expectInLanguage(page, language, { screen: 'the dashboard, approval pending' });
+  await button(popup, texts.shared.popupOk).click();
 
-  await signIn(page);
-  await openTile(page, texts.home.qrCodeScanner, (t) => t.navigation.qrCodeScanner);
+  await signIn(page, language);
+  await openTile(page, texts.home.qrCodeScanner, texts.navigation.qrCodeScanner);
   await shown(page.getByText(texts.scanner.refusedInBrowser, { exact: true }));
-  await expectInLanguage(page, language, 'the scanner, camera refused');
+  await expectInLanguage(page, language, { screen: 'the scanner, camera refused' });
 }
 
 test.each(LANGUAGES)(
@@ -321,15 +240,15 @@ test.each(LANGUAGES)(
     sessions.push(session);
     const { page } = session;
     await page.clock.install();
-    await signIn(page);
-    await shown(dashboard(page));
+    await signIn(page, language);
+    await shown(dashboard(page, language));
     const { texts } = language;
     await expectReadingOrder(
       button(page, texts.home.appointment),
       button(page, texts.home.qrCode),
       language,
     );
-    await expectInLanguage(page, language, 'the dashboard');
+    await expectInLanguage(page, language, { screen: 'the dashboard' });
 
     await walkBooking(page, language);
     await walkAppointments(page, language);

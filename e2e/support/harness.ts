@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { DEMO_CUSTOMERS } from '../../server/data/seed';
@@ -13,7 +13,7 @@ import { consoleClient, type ConsoleClient } from '../../test/kit/consoleClient'
 
 import { qrCodeVideo } from './camera';
 import { launchChromium } from './chromium';
-import { shown } from './wait';
+import { eventually, shown } from './wait';
 
 export { DEMO_CUSTOMERS };
 export { findChromium } from './chromium';
@@ -62,7 +62,7 @@ function webRoot(): string {
 }
 
 export interface LaunchOptions {
-  /** Starts with the stand-in already down. */
+  /** Stops the stand-in as soon as the app has started in the page, before anything is typed. */
   stopped?: boolean;
   /**
    * A camera that shows QR codes in turn, whose texts may come from the fresh stand-in (tokens it
@@ -93,13 +93,20 @@ async function browserFor(
   };
 }
 
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** How many of the page's requests are still on their way. */
+  inFlight(): number;
+}
+
 /** A fresh context on the app, blocked from every other host, its requests recorded. */
 async function openPhone(
   browser: Browser,
   url: string,
   options: LaunchOptions,
   requested: string[],
-) {
+): Promise<Phone> {
   const context = await browser.newContext({
     ...PHONE,
     locale: options.locale ?? 'en-US',
@@ -110,10 +117,28 @@ async function openPhone(
     (address) => address.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
-  context.on('request', (request) => requested.push(request.url()));
+  const pending = new Set<Request>();
+  context.on('request', (request) => {
+    requested.push(request.url());
+    pending.add(request);
+  });
+  const ended = (request: Request) => pending.delete(request);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
   const page = await context.newPage();
   await page.goto(url);
-  return { context, page };
+  return { context, page, inFlight: () => pending.size };
+}
+
+/**
+ * Resolves once the app has started in the page (its sign-in form drawn) and nothing the page
+ * asked of the stand-in is still on its way. The page's load event comes earlier: the bundle is
+ * preloaded without holding it and started only once the launch screen is painted, so a stand-in
+ * stopped at the load event could cut the bundle off halfway, and the app would never start.
+ */
+async function settled({ page, inFlight }: Phone): Promise<void> {
+  await shown(page.locator('input[type="password"]'));
+  await eventually(() => expect(inFlight()).toBe(0));
 }
 
 /** Starts a stand-in with a fresh database and opens the app in a fresh browser context. */
@@ -135,9 +160,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   const operator = consoleClient(server.url);
   const { browser, release } = await browserFor(options.camera, operator);
   const requested: string[] = [];
-  const { context, page } = await openPhone(browser, server.url, options, requested);
+  const phone = await openPhone(browser, server.url, options, requested);
+  const { context, page } = phone;
   const others: BrowserContext[] = [];
-  if (options.stopped) await stop();
+  if (options.stopped) {
+    await settled(phone);
+    await stop();
+  }
   return {
     url: server.url,
     page,
