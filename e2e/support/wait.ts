@@ -2,8 +2,9 @@
 // let Jest's own matchers state what was expected.
 import type { Locator } from 'playwright-core';
 
-// Generous, for a busy machine: a wait that is met returns at once, so only a failure waits it out.
-const PATIENCE_MS = 30_000;
+// Generous, for a busy machine (a first load of the app among a dozen browsers at work took over
+// 30 s): a wait that is met returns at once, so only a failure waits it out.
+const PATIENCE_MS = 60_000;
 
 export async function shown(locator: Locator): Promise<Locator> {
   await locator.waitFor({ state: 'visible', timeout: PATIENCE_MS });
