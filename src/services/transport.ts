@@ -1,4 +1,5 @@
 // The one place that talks HTTP to the back office.
+import { SESSION_ENDED_HEADER } from './contract';
 import { readStatus, isSuccessCode } from './status';
 
 export interface TransportOptions {
@@ -9,6 +10,11 @@ export interface TransportOptions {
   maxAnswerBytes: number;
   /** The platform's fetch, unless another (a test's device with its own cookies) is given. */
   fetch?: typeof fetch;
+  /**
+   * Told when an answer says that the session the request carried has ended, though its body
+   * is only the usual refusal; called for every such answer, however many are in flight.
+   */
+  onSessionEnded?: () => void;
 }
 
 export interface ServiceResult {
@@ -114,6 +120,7 @@ async function post(envelope: string, options: TransportOptions): Promise<Servic
     if (response.redirected || landedElsewhere(response.url, endpoint)) {
       throw new TransportRefusal('The back office answered with a redirect');
     }
+    if (response.headers.get(SESSION_ENDED_HEADER) === '1') options.onSessionEnded?.();
     const text = await boundedText(response, options.maxAnswerBytes);
     if (response.ok) return { success: true, responseBody: text };
     return { success: false, responseBody: `Request failed with status code ${response.status}` };

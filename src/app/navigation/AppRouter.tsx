@@ -19,7 +19,8 @@ import { LINK_PREFIX } from '../../constants/phone';
 import { useLayoutDirection, useTranslation, type TextKey } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
-import { selectIsLoggedIn, store, useAppSelector } from '../../state';
+import { setSessionEndedHandler } from '../../services/ServiceClient';
+import { selectIsLoggedIn, signOutEndedSession, store, useAppSelector } from '../../state';
 import type { NavigationKeeper } from '../lock/keptNavigation';
 import { phoneLinking } from '../phone/phoneLinks';
 import { lazyScreen } from './lazyScreen';
@@ -28,6 +29,9 @@ import type { RootScreenProps, RootStackParamList, RouterParamList } from './typ
 
 // A reading that fails shows its simple alert through the alerts this router hosts.
 setReaderAlert(showReaderAlert);
+// An answer that says the back office has ended the session signs the app out, and the sign-in
+// page says why, rather than a dashboard of refusals.
+setSessionEndedHandler(() => store.dispatch(signOutEndedSession()));
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer
