@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
-import { LOGIN_STATE, SERVICE_PATH } from '../services/contract';
+import { LOGIN_STATE, SERVICE_PATH, SESSION_ENDED_HEADER } from '../services/contract';
 import { SIGN_OUT_SUFFIX, type ServiceResult } from '../services/transport';
 import {
   answerTo,
@@ -58,7 +58,8 @@ async function closedOrigin(): Promise<string> {
 
 type AppModules = typeof import('./createAppStore') &
   typeof import('./actions') &
-  typeof import('./slices');
+  typeof import('./slices') &
+  typeof import('../services/ServiceClient');
 
 /** The app's modules as a fresh start loads them, with the back office at `origin`. */
 function loadApp(origin: string): AppModules {
@@ -66,7 +67,12 @@ function loadApp(origin: string): AppModules {
   jest.isolateModules(() => {
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded anew for each start */
-    modules = { ...require('./createAppStore'), ...require('./actions'), ...require('./slices') };
+    modules = {
+      ...require('./createAppStore'),
+      ...require('./actions'),
+      ...require('./slices'),
+      ...require('../services/ServiceClient'),
+    };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;
@@ -206,4 +212,33 @@ test('signing out right after signing in clears the flag and the record but not 
     isError: true,
     isSuccess: false,
   });
+});
+
+test('answers in flight that say the session has ended sign out once, and the next sign-in clears the notice', async () => {
+  Object.assign(backOffice.answers, {
+    CustomerLoginCheck: ANSWERS.accepted,
+    getCustomer: ANSWERS.customer,
+  });
+  const app = loadApp(backOffice.origin);
+  const { store, persistor } = app.createAppStore();
+  app.setSessionEndedHandler(() => store.dispatch(app.signOutEndedSession()));
+  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  const states: unknown[] = [];
+  store.subscribe(() => {
+    const { authData } = store.getState().authReducer;
+    if (authData !== states.at(-1)) states.push(authData);
+  });
+  backOffice.respond = (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/xml', [SESSION_ENDED_HEADER]: '1' });
+    response.end(ANSWERS.noResult.body);
+  };
+  const answers = await Promise.all([1, 2, 3].map(() => app.Get_User_Details('0501111111')));
+  expect(answers.map((answer) => answer.success)).toEqual([true, true, true]);
+  expect(states).toEqual([{ isLoggedIn: false }, { isLoggedIn: false, sessionEnded: true }]);
+  expect(store.getState().userReducer.getUser.userDetails).toBeUndefined();
+
+  backOffice.respond = undefined;
+  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  persistor.pause();
+  expect(store.getState().authReducer.authData).toEqual({ isLoggedIn: true });
 });
