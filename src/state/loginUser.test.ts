@@ -100,6 +100,20 @@ async function signIn(origin: string) {
 
 let backOffice: Awaited<ReturnType<typeof startFakeBackOffice>>;
 
+const CREDENTIALS = { login_name: '0501111111', password: '1111' };
+
+/** A fresh start's store, signed in against a back office that accepts and finds the customer. */
+async function signedInApp() {
+  Object.assign(backOffice.answers, {
+    CustomerLoginCheck: ANSWERS.accepted,
+    getCustomer: ANSWERS.customer,
+  });
+  const app = loadApp(backOffice.origin);
+  const { store, persistor } = app.createAppStore();
+  await store.dispatch(app.loginUser(CREDENTIALS));
+  return { app, store, persistor };
+}
+
 beforeAll(async () => {
   backOffice = await startFakeBackOffice();
 });
@@ -187,13 +201,7 @@ test('a back office that cannot be reached fails with the transport error and no
 });
 
 test('signing out right after signing in clears the flag and the record but not the attempt, and tells the back office without waiting for it', async () => {
-  Object.assign(backOffice.answers, {
-    CustomerLoginCheck: ANSWERS.accepted,
-    getCustomer: ANSWERS.customer,
-  });
-  const app = loadApp(backOffice.origin);
-  const { store, persistor } = app.createAppStore();
-  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  const { app, store, persistor } = await signedInApp();
   // A back office that never answers the sign-out holds nothing up.
   const told = new Promise<string | undefined>((resolve) => {
     backOffice.respond = (request) => resolve(`${request.method} ${request.url}`);
@@ -215,14 +223,8 @@ test('signing out right after signing in clears the flag and the record but not 
 });
 
 test('answers in flight that say the session has ended sign out once, and the next sign-in clears the notice', async () => {
-  Object.assign(backOffice.answers, {
-    CustomerLoginCheck: ANSWERS.accepted,
-    getCustomer: ANSWERS.customer,
-  });
-  const app = loadApp(backOffice.origin);
-  const { store, persistor } = app.createAppStore();
+  const { app, store, persistor } = await signedInApp();
   app.setSessionEndedHandler(() => store.dispatch(app.signOutEndedSession()));
-  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
   const states: unknown[] = [];
   store.subscribe(() => {
     const { authData } = store.getState().authReducer;
@@ -238,7 +240,7 @@ test('answers in flight that say the session has ended sign out once, and the ne
   expect(store.getState().userReducer.getUser.userDetails).toBeUndefined();
 
   backOffice.respond = undefined;
-  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  await store.dispatch(app.loginUser(CREDENTIALS));
   persistor.pause();
   expect(store.getState().authReducer.authData).toEqual({ isLoggedIn: true });
 });
