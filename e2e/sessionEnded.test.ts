@@ -39,9 +39,14 @@ async function signInByTouch(page: Page, { texts }: Language, password: string):
   await page.getByRole('button', { name: texts.login.loginLabel }).tap();
 }
 
-test.each([ENGLISH, ARABIC].map((language) => [language.name, language] as const))(
+// The screen the ended session left is remembered in the open page, not across a reload, which
+// starts at the dashboard as any start does; the notice is stored and outlives it.
+test.each([
+  [ENGLISH.name, ENGLISH, { reloaded: true }],
+  [ARABIC.name, ARABIC, { reloaded: false }],
+] as const)(
   'in %s, an ended session signs the app out at its next request, says so, and a new sign-in works',
-  async (_, language) => {
+  async (_, language, { reloaded }) => {
     session = await launchApp({ locale: language.locale });
     const { page } = session;
     const { texts } = language;
@@ -54,15 +59,19 @@ test.each([ENGLISH, ARABIC].map((language) => [language.name, language] as const
     await page.getByRole('button', { name: texts.home.deleteAppointment, exact: true }).tap();
     await shown(notice);
     await shown(page.getByText(texts.login.heading, { exact: true }));
-    // The language stays the customer's, and the notice outlives a reload until the next sign-in.
+    // The refusal that told it is no failure to report over the sign-in page.
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language.lang);
-    await page.reload();
-    await shown(notice);
+    if (reloaded) {
+      await page.reload();
+      await shown(notice);
+    }
 
     await signInByTouch(page, language, NEW_PASSWORD);
-    await shown(page.getByRole('button', { name: texts.home.deleteAppointment, exact: true }));
-    await page.getByRole('button', { name: texts.home.deleteAppointment, exact: true }).tap();
-    await shown(page.getByText(texts.navigation.deleteRequest, { exact: true }));
+    const back = reloaded
+      ? page.getByRole('button', { name: texts.home.deleteAppointment, exact: true })
+      : page.getByText(texts.navigation.deleteRequest, { exact: true });
+    await shown(back);
     expect(await notice.count()).toBe(0);
   },
 );

@@ -211,7 +211,11 @@ describe('an answer that says the session has ended', () => {
       transport.postEnvelope('<r/>'),
     ]);
     expect(onSessionEnded).toHaveBeenCalledTimes(calls);
-    expect(results.map((result) => result.success)).toEqual([success, success]);
+    const told = calls > 0 ? true : undefined;
+    expect(results.map(({ success, sessionEnded }) => ({ success, sessionEnded }))).toEqual([
+      { success, sessionEnded: told },
+      { success, sessionEnded: told },
+    ]);
   });
 });
 

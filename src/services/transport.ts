@@ -22,6 +22,8 @@ export interface ServiceResult {
   success: boolean;
   /** The answer text, the transport error's description, or one of the sign-in check's texts. */
   responseBody?: string;
+  /** The answer said the session has ended: its refusal is why, and no failure to tell. */
+  sessionEnded?: true;
 }
 
 export const LOGIN_ACCEPTED = 'Login Successful';
@@ -120,10 +122,13 @@ async function post(envelope: string, options: TransportOptions): Promise<Servic
     if (response.redirected || landedElsewhere(response.url, endpoint)) {
       throw new TransportRefusal('The back office answered with a redirect');
     }
-    if (response.headers.get(SESSION_ENDED_HEADER) === '1') options.onSessionEnded?.();
+    const ended = response.headers.get(SESSION_ENDED_HEADER) === '1';
+    if (ended) options.onSessionEnded?.();
     const text = await boundedText(response, options.maxAnswerBytes);
-    if (response.ok) return { success: true, responseBody: text };
-    return { success: false, responseBody: `Request failed with status code ${response.status}` };
+    const result: ServiceResult = response.ok
+      ? { success: true, responseBody: text }
+      : { success: false, responseBody: `Request failed with status code ${response.status}` };
+    return ended ? { ...result, sessionEnded: true } : result;
   } catch (error) {
     return { success: false, responseBody: describeFailure(error, timedOut, requestTimeoutMs) };
   } finally {

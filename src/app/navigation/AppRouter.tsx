@@ -7,6 +7,7 @@ import {
   getStateFromPath,
   NavigationContainer,
   useNavigationContainerRef,
+  type NavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
   type Theme,
@@ -29,9 +30,6 @@ import type { RootScreenProps, RootStackParamList, RouterParamList } from './typ
 
 // A reading that fails shows its simple alert through the alerts this router hosts.
 setReaderAlert(showReaderAlert);
-// An answer that says the back office has ended the session signs the app out, and the sign-in
-// page says why, rather than a dashboard of refusals.
-setSessionEndedHandler(() => store.dispatch(signOutEndedSession()));
 
 // Only the sign-in page is in the first download. The other signed-out screens follow once it
 // stands, while the back office is surely still reachable (they must open, and tell the customer
@@ -153,9 +151,27 @@ function restorable(state: NavigationState | undefined, isLoggedIn: boolean) {
   return state !== undefined && signedInState === isLoggedIn ? state : undefined;
 }
 
+/**
+ * An answer that says the back office has ended the session signs the app out, and the sign-in
+ * page says why, rather than a dashboard of refusals; the screen the customer was on is opened
+ * again once signed in.
+ */
+function useSignOutOnEndedSession(navigation: NavigationContainerRef<RouterParamList>) {
+  useEffect(() => {
+    setSessionEndedHandler(() => {
+      const state = navigation.isReady() ? navigation.getRootState() : undefined;
+      if (selectIsLoggedIn(store.getState()) && state !== undefined) {
+        addressAwaitingSignIn = getPathFromState(state, linking.config);
+      }
+      store.dispatch(signOutEndedSession());
+    });
+  }, [navigation]);
+}
+
 /** Once signed in, the customer lands on the screen whose address was asked for before. */
 function useAddressAfterSignIn(isLoggedIn: boolean) {
   const navigation = useNavigationContainerRef<RouterParamList>();
+  useSignOutOnEndedSession(navigation);
   useEffect(() => {
     const address = addressAwaitingSignIn;
     if (!isLoggedIn || address === undefined) return;
