@@ -2,19 +2,13 @@
 // and lifting a lock-out that guessing caused, and what customers' saves stored, in the safe form
 // only (card numbers masked, no secret numbers, pictures by their size); and every decision button
 // inside its card at the widths a clerk's screen has.
-import { DEFAULT_AGENT_ID, DEFAULT_WIRE_SETTINGS } from '../src/constants/defaults';
-import {
-  DEFAULT_SERVICE_NAMESPACE,
-  operations,
-  SERVICE_PATH,
-  type OperationName,
-} from '../src/services/contract';
-import { buildEnvelope } from '../src/services/envelope';
+import { DEFAULT_AGENT_ID } from '../src/constants/defaults';
 import { cookieJarFetch } from '../test/kit/cookieJar';
 import { expectAccessible } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { DEMO_CUSTOMERS, launchApp, type AppSession } from './support/harness';
 import { expectNoSidewaysScroll } from './support/layout';
+import { call } from './support/serviceCalls';
 import { gone, shown } from './support/wait';
 
 const [approved, , , pending] = DEMO_CUSTOMERS;
@@ -24,21 +18,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** One request as the app sends it, from a phone with its own cookies when given one. */
-async function call(
-  url: string,
-  name: OperationName,
-  args: string[],
-  phone: typeof fetch = fetch,
-): Promise<string> {
-  const response = await phone(`${url}${SERVICE_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'text/xml; charset=utf-8' },
-    body: buildEnvelope(operations[name], args, DEFAULT_SERVICE_NAMESPACE, DEFAULT_WIRE_SETTINGS),
-  });
-  return response.text();
-}
 
 const wrongSignIn = (url: string) => call(url, 'Login_API', [approved.login, 'wrong', '']);
 

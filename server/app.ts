@@ -8,6 +8,7 @@ import {
   DEFAULT_SERVICE_NAMESPACE,
   operationsByElement,
   SERVICE_PATH,
+  SESSION_ENDED_HEADER,
 } from '../src/services/contract';
 import { createConsole } from './console/console';
 import { createConsoleGate } from './console/gate';
@@ -88,6 +89,8 @@ const credentialedCors = (origin: string) => [
   origin,
   'Access-Control-Allow-Credentials',
   'true',
+  'Access-Control-Expose-Headers',
+  SESSION_ENDED_HEADER,
   'Vary',
   'Origin',
 ];

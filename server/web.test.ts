@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { SERVICE_PATH } from '../src/services/contract';
+import { SERVICE_PATH, SESSION_ENDED_HEADER } from '../src/services/contract';
 import { SIGN_OUT_SUFFIX } from '../src/services/transport';
 import { consoleClient } from '../test/kit/consoleClient';
 import { startServer, type RunningServer } from './app';
@@ -106,6 +106,16 @@ describe('CORS', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
       expect(response.headers.get('access-control-allow-credentials')).toBe(allowed && 'true');
     }
+    // The app reads the stand-in's ended-session header from the development server too.
+    const answer = await fetch(`${target().url}${SERVICE_PATH}`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'text/xml; charset=utf-8' },
+      body: '<not-soap/>',
+    });
+    await answer.body?.cancel();
+    expect(answer.headers.get('access-control-expose-headers')).toBe(
+      allowed && SESSION_ENDED_HEADER,
+    );
   });
 });
 

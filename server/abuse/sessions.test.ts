@@ -1,6 +1,6 @@
 // Sessions end where they should: at the app's sign-out, at a password change, after the idle
 // time or at their absolute end; their cookies are only those the stand-in itself would set.
-import { endpointFor, SERVICE_PATH } from '../../src/services/contract';
+import { endpointFor, SERVICE_PATH, SESSION_ENDED_HEADER } from '../../src/services/contract';
 import { createServiceClient } from '../../src/services/ServiceClient';
 import { createTransport, SIGN_OUT_SUFFIX } from '../../src/services/transport';
 import { DEMO_CUSTOMERS } from '../data/seed';
@@ -118,5 +118,64 @@ describe('sessions', () => {
       headers: { Cookie: genuine },
     });
     expect(alone.text).toContain('<CustomerLogin>');
+  });
+});
+
+// The answer stays the refusal the back office gives; the stand-in's header tells the app why.
+describe('the ended-session header', () => {
+  const ENDED = SESSION_ENDED_HEADER.toLowerCase();
+  type Server = Awaited<ReturnType<typeof standIn>>['server'];
+  const cookieOf = async (server: Server, login: string, password: string) => {
+    const signIn = await call(server, 'Login_API', [login, password, '']);
+    return (signIn.headers['set-cookie'] ?? [])[0].split(';')[0];
+  };
+  const readAs = (server: Server, login: string, cookie?: string) =>
+    call(server, 'Get_User_Details', [login], { headers: cookie ? { Cookie: cookie } : {} });
+
+  test('comes with what names the customer once the session idled out, and never before', async () => {
+    const clock = testClock();
+    const { server } = await standIn({ now: clock.now });
+    const cookie = await cookieOf(server, approved.login, approved.password);
+    const live = await readAs(server, approved.login, cookie);
+    expect([live.text, live.headers[ENDED]]).toEqual([
+      expect.stringContaining('<CustomerLogin>'),
+      undefined,
+    ]);
+    expect((await readAs(server, approved.login)).headers[ENDED]).toBeUndefined();
+
+    clock.advance(31 * 60_000);
+    // Once ended the token is forgotten; its next use is told the same.
+    for (const attempt of [1, 2]) {
+      const ended = await readAs(server, approved.login, cookie);
+      expect([attempt, ended.text, ended.headers[ENDED]]).toEqual([
+        attempt,
+        expect.stringContaining('<getCustomerResult />'),
+        '1',
+      ]);
+    }
+    // What needs no session is answered as ever, the stale cookie notwithstanding.
+    for (const [name, args] of [
+      ['GetCountries', []],
+      ['SendOTP', ['Default', '123', approved.phone]],
+      ['Login_API', [approved.login, approved.password, '']],
+    ] as const) {
+      const answer = await call(server, name, args, { headers: { Cookie: cookie } });
+      expect([name, answer.status, answer.headers[ENDED]]).toEqual([name, 200, undefined]);
+    }
+  });
+
+  test("comes to the login's other phones once its password is changed", async () => {
+    const { server } = await standIn();
+    const other = await cookieOf(server, incomplete.login, incomplete.password);
+    const recovering = deviceClient(server);
+    await recovering.SendOTP('Default', '123', incomplete.phone);
+    const [sms] = await consoleApi<{ code: string | null }[]>(server, 'outbox');
+    await recovering.VerifyOTP('Default', '', incomplete.phone, sms.code!);
+    expect(
+      statusOf(await recovering.ChangePassword('Default', '38462910', incomplete.phone)).code,
+    ).toBe('2');
+    expect((await readAs(server, incomplete.login, other)).headers[ENDED]).toBe('1');
+    const renewed = await cookieOf(server, incomplete.login, '38462910');
+    expect((await readAs(server, incomplete.login, renewed)).headers[ENDED]).toBeUndefined();
   });
 });

@@ -52,6 +52,11 @@ export interface Recovery {
 export interface RequestSession {
   /** The login-details identifier of the signed-in customer. */
   customer(): string | undefined;
+  /**
+   * Whether `customer()` was asked for and the request carried a customer session that no
+   * longer holds: not a client that never signed in, but one whose sign-in has ended.
+   */
+  customerEnded(): boolean;
   /** The phone and the code that this client verified. */
   recovery(): Recovery | undefined;
   /** What tells this client's code requests from anybody else's, once it has asked for one. */
@@ -163,13 +168,22 @@ export function createSessions(now: () => number, options: CookieOptions) {
 
   // One per request, made for every SOAP call: its methods live on the prototype.
   class CarriedSession implements RequestSession {
+    private lapsed = false;
+
     constructor(
       private readonly tokens: Map<string, string>,
       private readonly setCookie: (cookie: string) => void,
     ) {}
 
     customer() {
-      return live(this.tokens.get(nameOf('customer')), 'customer')?.subject;
+      const token = this.tokens.get(nameOf('customer'));
+      const subject = live(token, 'customer')?.subject;
+      if (token !== undefined && subject === undefined) this.lapsed = true;
+      return subject;
+    }
+
+    customerEnded() {
+      return this.lapsed;
     }
 
     recovery() {

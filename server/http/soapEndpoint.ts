@@ -2,7 +2,11 @@
 // its cookies carry, the handler of its operation, and the answer or fault written whole.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { operationsByElement, type Operation } from '../../src/services/contract';
+import {
+  operationsByElement,
+  SESSION_ENDED_HEADER,
+  type Operation,
+} from '../../src/services/contract';
 import { HashesBusy } from '../access/passwords';
 import type { Sessions } from '../access/sessions';
 import type { Handler, Handlers, RequestContext } from '../domains/context';
@@ -94,6 +98,8 @@ export function createSoapEndpoint(handlers: Handlers, namespace: string, sessio
     if (status === 400) return text(400);
     if (status === 503) return text(503, BUSY_TEXT, BUSY);
     const setCookies = cookies.flatMap((cookie) => ['Set-Cookie', cookie]);
-    sendWhole(response, status, [...headers, ...setCookies], XML_TYPE, xml);
+    // The answer stays the refusal it is on the wire; the header tells the app why.
+    const ended = parsed.session.customerEnded() ? [SESSION_ENDED_HEADER, '1'] : [];
+    sendWhole(response, status, [...headers, ...setCookies, ...ended], XML_TYPE, xml);
   };
 }

@@ -44,12 +44,13 @@ const envelopeOf = (name: OperationName, args: readonly string[], options: Clien
 const postsLoginCheck = (name: OperationName) => name === 'Login_API';
 
 /** A transport to the back office of the options that `current` gives when a request goes out. */
-const transportFor = (current: () => ClientOptions): Transport =>
+const transportFor = (current: () => ClientOptions, onSessionEnded?: () => void): Transport =>
   createTransport(() => ({
     endpoint: endpointFor(current().serviceOrigin),
     requestTimeoutMs: current().requestTimeoutMs,
     maxAnswerBytes: current().maxAnswerBytes,
     fetch: current().fetch,
+    onSessionEnded,
   }));
 
 /** One function per operation, each building its envelope from `current` and posting it. */
@@ -75,9 +76,18 @@ export function createServiceClient(options: Partial<ClientOptions> = {}): Servi
   return clientOver(current, transportFor(current));
 }
 
+// What the app does when the back office says its session has ended: handed in as it starts,
+// since this layer knows nothing of the sign-in state.
+let sessionEnded: () => void = () => undefined;
+
+/** What the app's own requests do on an answer that says the session has ended. */
+export function setSessionEndedHandler(handler: () => void): void {
+  sessionEnded = handler;
+}
+
 // The app's one transport, shared by its client and by the posts exported below; the settings
 // are read only once a request goes out.
-const appTransport = transportFor(settings);
+const appTransport = transportFor(settings, () => sessionEnded());
 
 /** Posts to the back office of the app's settings, and ends its session on sign-out. */
 export const { postEnvelope, postLoginCheck, signOut } = appTransport;

@@ -6,7 +6,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { endpointFor } from './contract';
+import { endpointFor, SESSION_ENDED_HEADER } from './contract';
 import { createTransport, NoStatusError } from './transport';
 
 import { soapEnvelope } from '../../test/kit/answers';
@@ -177,6 +177,45 @@ describe('postLoginCheck', () => {
     const result = await transport.postLoginCheck('<r/>');
     expect(result.success).toBe(false);
     expect(result.responseBody).toMatch(/500/);
+  });
+});
+
+describe('an answer that says the session has ended', () => {
+  const answering =
+    (header: string | undefined, status = 200): Responder =>
+    (_request, _body, response) => {
+      response.writeHead(status, {
+        'Content-Type': 'text/xml; charset=utf-8',
+        ...(header === undefined ? {} : { [SESSION_ENDED_HEADER]: header }),
+      });
+      response.end(statusAnswer('1'));
+    };
+
+  // Every such answer is told, the refusal's body handed on as ever; the app signs out once.
+  it.each([
+    ['carries the header', answering('1'), 2, true],
+    ['carries it with a failed status', answering('1', 500), 2, false],
+    ['carries another value', answering('0'), 0, true],
+    ['carries none', answering(undefined), 0, true],
+  ])('calls the handler when it %s', async (_, respond, calls, success) => {
+    backOffice.respond = respond;
+    const onSessionEnded = jest.fn();
+    const transport = createTransport(() => ({
+      endpoint: endpointFor(origin),
+      requestTimeoutMs: 30_000,
+      maxAnswerBytes: 1 << 20,
+      onSessionEnded,
+    }));
+    const results = await Promise.all([
+      transport.postEnvelope('<r/>'),
+      transport.postEnvelope('<r/>'),
+    ]);
+    expect(onSessionEnded).toHaveBeenCalledTimes(calls);
+    const told = calls > 0 ? true : undefined;
+    expect(results.map(({ success, sessionEnded }) => ({ success, sessionEnded }))).toEqual([
+      { success, sessionEnded: told },
+      { success, sessionEnded: told },
+    ]);
   });
 });
 

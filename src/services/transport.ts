@@ -1,4 +1,5 @@
 // The one place that talks HTTP to the back office.
+import { SESSION_ENDED_HEADER } from './contract';
 import { readStatus, isSuccessCode } from './status';
 
 export interface TransportOptions {
@@ -9,6 +10,11 @@ export interface TransportOptions {
   maxAnswerBytes: number;
   /** The platform's fetch, unless another (a test's device with its own cookies) is given. */
   fetch?: typeof fetch;
+  /**
+   * Told when an answer says that the session the request carried has ended, though its body
+   * is only the usual refusal; called for every such answer, however many are in flight.
+   */
+  onSessionEnded?: () => void;
 }
 
 export interface ServiceResult {
@@ -16,6 +22,8 @@ export interface ServiceResult {
   success: boolean;
   /** The answer text, the transport error's description, or one of the sign-in check's texts. */
   responseBody?: string;
+  /** The answer said the session has ended: its refusal is why, and no failure to tell. */
+  sessionEnded?: true;
 }
 
 export const LOGIN_ACCEPTED = 'Login Successful';
@@ -114,9 +122,13 @@ async function post(envelope: string, options: TransportOptions): Promise<Servic
     if (response.redirected || landedElsewhere(response.url, endpoint)) {
       throw new TransportRefusal('The back office answered with a redirect');
     }
+    const ended = response.headers.get(SESSION_ENDED_HEADER) === '1';
+    if (ended) options.onSessionEnded?.();
     const text = await boundedText(response, options.maxAnswerBytes);
-    if (response.ok) return { success: true, responseBody: text };
-    return { success: false, responseBody: `Request failed with status code ${response.status}` };
+    const result: ServiceResult = response.ok
+      ? { success: true, responseBody: text }
+      : { success: false, responseBody: `Request failed with status code ${response.status}` };
+    return ended ? { ...result, sessionEnded: true } : result;
   } catch (error) {
     return { success: false, responseBody: describeFailure(error, timedOut, requestTimeoutMs) };
   } finally {

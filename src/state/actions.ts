@@ -21,6 +21,7 @@ import {
   loginUserFail,
   loginUserLoading,
   loginUserSuccess,
+  sessionEnded,
   type CustomerDetails,
 } from './slices';
 
@@ -116,5 +117,17 @@ export function logoutUser(): Thunk<void> {
     dispatch(authUserFail());
     dispatch(getUserFail());
     dispatch(clearForms(undefined));
+  };
+}
+
+/**
+ * Signs out once the back office has ended the session, so that the sign-in screen says why.
+ * Only the first of the answers that tell it signs out: the others find the app signed out.
+ */
+export function signOutEndedSession(): Thunk<void> {
+  return (dispatch, getState) => {
+    if (!selectIsLoggedIn(getState())) return;
+    dispatch(logoutUser());
+    dispatch(sessionEnded());
   };
 }

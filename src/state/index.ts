@@ -17,4 +17,10 @@ export {
 } from './selectors';
 export { authReducer, userReducer, type CustomerDetails } from './slices';
 export { formReducer as form, type FormName } from './formSlice';
-export { loginUser, logoutUser, readPictureAgain, type Credentials } from './actions';
+export {
+  loginUser,
+  logoutUser,
+  readPictureAgain,
+  signOutEndedSession,
+  type Credentials,
+} from './actions';

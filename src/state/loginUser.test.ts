@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Signing in against a real HTTP server on this machine that answers as the back office does.
-import { LOGIN_STATE, SERVICE_PATH } from '../services/contract';
+import { LOGIN_STATE, SERVICE_PATH, SESSION_ENDED_HEADER } from '../services/contract';
 import { SIGN_OUT_SUFFIX, type ServiceResult } from '../services/transport';
 import {
   answerTo,
@@ -58,7 +58,8 @@ async function closedOrigin(): Promise<string> {
 
 type AppModules = typeof import('./createAppStore') &
   typeof import('./actions') &
-  typeof import('./slices');
+  typeof import('./slices') &
+  typeof import('../services/ServiceClient');
 
 /** The app's modules as a fresh start loads them, with the back office at `origin`. */
 function loadApp(origin: string): AppModules {
@@ -66,7 +67,12 @@ function loadApp(origin: string): AppModules {
   jest.isolateModules(() => {
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded anew for each start */
-    modules = { ...require('./createAppStore'), ...require('./actions'), ...require('./slices') };
+    modules = {
+      ...require('./createAppStore'),
+      ...require('./actions'),
+      ...require('./slices'),
+      ...require('../services/ServiceClient'),
+    };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules!;
@@ -93,6 +99,20 @@ async function signIn(origin: string) {
 }
 
 let backOffice: Awaited<ReturnType<typeof startFakeBackOffice>>;
+
+const CREDENTIALS = { login_name: '0501111111', password: '1111' };
+
+/** A fresh start's store, signed in against a back office that accepts and finds the customer. */
+async function signedInApp() {
+  Object.assign(backOffice.answers, {
+    CustomerLoginCheck: ANSWERS.accepted,
+    getCustomer: ANSWERS.customer,
+  });
+  const app = loadApp(backOffice.origin);
+  const { store, persistor } = app.createAppStore();
+  await store.dispatch(app.loginUser(CREDENTIALS));
+  return { app, store, persistor };
+}
 
 beforeAll(async () => {
   backOffice = await startFakeBackOffice();
@@ -181,13 +201,7 @@ test('a back office that cannot be reached fails with the transport error and no
 });
 
 test('signing out right after signing in clears the flag and the record but not the attempt, and tells the back office without waiting for it', async () => {
-  Object.assign(backOffice.answers, {
-    CustomerLoginCheck: ANSWERS.accepted,
-    getCustomer: ANSWERS.customer,
-  });
-  const app = loadApp(backOffice.origin);
-  const { store, persistor } = app.createAppStore();
-  await store.dispatch(app.loginUser({ login_name: '0501111111', password: '1111' }));
+  const { app, store, persistor } = await signedInApp();
   // A back office that never answers the sign-out holds nothing up.
   const told = new Promise<string | undefined>((resolve) => {
     backOffice.respond = (request) => resolve(`${request.method} ${request.url}`);
@@ -206,4 +220,27 @@ test('signing out right after signing in clears the flag and the record but not 
     isError: true,
     isSuccess: false,
   });
+});
+
+test('answers in flight that say the session has ended sign out once, and the next sign-in clears the notice', async () => {
+  const { app, store, persistor } = await signedInApp();
+  app.setSessionEndedHandler(() => store.dispatch(app.signOutEndedSession()));
+  const states: unknown[] = [];
+  store.subscribe(() => {
+    const { authData } = store.getState().authReducer;
+    if (authData !== states.at(-1)) states.push(authData);
+  });
+  backOffice.respond = (_request, _body, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/xml', [SESSION_ENDED_HEADER]: '1' });
+    response.end(ANSWERS.noResult.body);
+  };
+  const answers = await Promise.all([1, 2, 3].map(() => app.Get_User_Details('0501111111')));
+  expect(answers.map((answer) => answer.success)).toEqual([true, true, true]);
+  expect(states).toEqual([{ isLoggedIn: false }, { isLoggedIn: false, sessionEnded: true }]);
+  expect(store.getState().userReducer.getUser.userDetails).toBeUndefined();
+
+  backOffice.respond = undefined;
+  await store.dispatch(app.loginUser(CREDENTIALS));
+  persistor.pause();
+  expect(store.getState().authReducer.authData).toEqual({ isLoggedIn: true });
 });

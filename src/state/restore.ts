@@ -38,7 +38,10 @@ function restoreAuth(value: Record<string, unknown>): AuthState {
   const loginUser = restoreRecord<AuthState['loginUser']>(value.loginUser, attempt);
   // A sign-in cut off by closing the app never finishes, so nothing is loading any more.
   if (loginUser.isLoading) loginUser.isLoading = false;
-  const authData = restoreRecord<AuthState['authData']>(value.authData, { isLoggedIn: isFlag });
+  const authData = restoreRecord<AuthState['authData']>(value.authData, {
+    isLoggedIn: isFlag,
+    sessionEnded: isFlag,
+  });
   return { loginUser, authData };
 }
 

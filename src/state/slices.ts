@@ -15,6 +15,8 @@ export interface LoginUserState {
 
 export interface AuthDataState {
   isLoggedIn?: boolean;
+  /** Signed out because the back office ended the session, to be told on the sign-in screen. */
+  sessionEnded?: boolean;
 }
 
 export interface GetUserState {
@@ -30,6 +32,7 @@ export const loginUserSuccess = createAction('LOGIN_USER_SUCCESS');
 export const loginUserFail = createAction<string | undefined>('LOGIN_USER_FAIL');
 export const authUserSuccess = createAction('AUTH_USER_SUCCESS');
 export const authUserFail = createAction('AUTH_USER_FAIL');
+export const sessionEnded = createAction('SESSION_ENDED');
 export const getUserSuccess = createAction<CustomerDetails>('GET_USER_SUCCESS');
 export const getUserFail = createAction('GET_USER_FAIL');
 
@@ -49,7 +52,8 @@ const loginUser = createReducer<LoginUserState>({}, (builder) =>
 const authData = createReducer<AuthDataState>({}, (builder) =>
   builder
     .addCase(authUserSuccess, () => ({ isLoggedIn: true }))
-    .addCase(authUserFail, () => ({ isLoggedIn: false })),
+    .addCase(authUserFail, () => ({ isLoggedIn: false }))
+    .addCase(sessionEnded, () => ({ isLoggedIn: false, sessionEnded: true })),
 );
 
 const getUser = createReducer<GetUserState>({}, (builder) =>

@@ -7,6 +7,7 @@ import {
   getStateFromPath,
   NavigationContainer,
   useNavigationContainerRef,
+  type NavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
   type Theme,
@@ -19,7 +20,8 @@ import { LINK_PREFIX } from '../../constants/phone';
 import { useLayoutDirection, useTranslation, type TextKey } from '../../i18n';
 import LoginScreen from '../../screens/account/LoginScreen';
 import { setReaderAlert } from '../../services/readers/declare';
-import { selectIsLoggedIn, store, useAppSelector } from '../../state';
+import { setSessionEndedHandler } from '../../services/ServiceClient';
+import { selectIsLoggedIn, signOutEndedSession, store, useAppSelector } from '../../state';
 import type { NavigationKeeper } from '../lock/keptNavigation';
 import { phoneLinking } from '../phone/phoneLinks';
 import { lazyScreen } from './lazyScreen';
@@ -149,9 +151,27 @@ function restorable(state: NavigationState | undefined, isLoggedIn: boolean) {
   return state !== undefined && signedInState === isLoggedIn ? state : undefined;
 }
 
+/**
+ * An answer that says the back office has ended the session signs the app out, and the sign-in
+ * page says why, rather than a dashboard of refusals; the screen the customer was on is opened
+ * again once signed in.
+ */
+function useSignOutOnEndedSession(navigation: NavigationContainerRef<RouterParamList>) {
+  useEffect(() => {
+    setSessionEndedHandler(() => {
+      const state = navigation.isReady() ? navigation.getRootState() : undefined;
+      if (selectIsLoggedIn(store.getState()) && state !== undefined) {
+        addressAwaitingSignIn = getPathFromState(state, linking.config);
+      }
+      store.dispatch(signOutEndedSession());
+    });
+  }, [navigation]);
+}
+
 /** Once signed in, the customer lands on the screen whose address was asked for before. */
 function useAddressAfterSignIn(isLoggedIn: boolean) {
   const navigation = useNavigationContainerRef<RouterParamList>();
+  useSignOutOnEndedSession(navigation);
   useEffect(() => {
     const address = addressAwaitingSignIn;
     if (!isLoggedIn || address === undefined) return;

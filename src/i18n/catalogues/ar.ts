@@ -110,6 +110,7 @@ export const ar = {
     failedMessage: 'اسم المستخدم أو كلمة المرور غير صحيحة',
     loginNameRequired: 'اسم الدخول مطلوب',
     passwordRequired: 'كلمة المرور مطلوبة',
+    sessionEnded: 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.',
   },
   signup: {
     heading: 'إنشاء حساب',

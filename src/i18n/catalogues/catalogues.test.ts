@@ -109,6 +109,7 @@ const SHOWN_TEXTS: readonly (readonly [key: string, text: string])[] = [
   ['login.failedMessage', 'Invalid Username/Password'],
   ['login.loginNameRequired', 'Login Name is Required'],
   ['login.passwordRequired', 'Password is Required'],
+  ['login.sessionEnded', 'Your session has ended. Please sign in again.'],
 
   // Registration screen
   ['signup.heading', 'SIGN UP'],

@@ -121,6 +121,7 @@ export const en = {
     failedMessage: 'Invalid Username/Password',
     loginNameRequired: 'Login Name is Required',
     passwordRequired: 'Password is Required',
+    sessionEnded: 'Your session has ended. Please sign in again.',
   },
   signup: {
     heading: 'SIGN UP',

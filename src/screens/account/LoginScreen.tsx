@@ -10,6 +10,7 @@ import { ActionButton, EyeButton } from '../../components/ActionButton';
 import { CustomAlert } from '../../components/CustomAlert';
 import { LanguageSwitch } from '../../components/LanguageSwitch';
 import { Link } from '../../components/Link';
+import { LiveRegion } from '../../components/LiveRegion';
 import { Loader } from '../../components/Loader';
 import { autofill } from '../../components/autofill';
 import { renderTextInput } from '../../components/renderTextInput';
@@ -26,6 +27,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const isLoading = useAppSelector((state) => state.authReducer.loginUser.isLoading === true);
+  const ended = useAppSelector((state) => state.authReducer.authData.sessionEnded === true);
   const { field, handleSubmit } = useForm('login', LOGIN_FIELDS, validateLogin);
   const [masked, setMasked] = useState(true);
   const failure = useFailureDialog(t('login.failedTitle'));
@@ -47,6 +49,9 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
     <View style={styles.screen}>
       <CustomAlert {...failure.props} />
       <CardPage heading={t('login.heading')}>
+        <LiveRegion announcement={ended ? t('login.sessionEnded') : ''}>
+          {ended ? <Text style={styles.notice}>{t('login.sessionEnded')}</Text> : null}
+        </LiveRegion>
         {renderTextInput({
           ...field('login_name'),
           placeholder: t('login.phoneNumber'),
@@ -91,4 +96,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   text: { color: colors.BLACK, fontSize: 16 },
+  notice: { color: colors.BLACK, fontSize: 16, textAlign: 'center', marginBottom: 8 },
 });

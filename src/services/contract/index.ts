@@ -23,6 +23,11 @@ export { bodyArgs } from './wire';
 export const DEFAULT_SERVICE_NAMESPACE = 'http://tempuri.org/';
 export const SERVICE_PATH = '/PXM/TallionMobileApp_WSDL.asmx';
 export const SERVICE_QUERY = 'WSDL.asmx';
+/**
+ * The local stand-in's own answer header, not the exchange house's: the request carried a
+ * customer session that no longer holds (idle, too old, or ended by a password change).
+ */
+export const SESSION_ENDED_HEADER = 'X-Session-Ended';
 
 /** The one address every request to a back office at this origin is posted to. */
 export const endpointFor = (origin: string) => `${origin}${SERVICE_PATH}?${SERVICE_QUERY}`;

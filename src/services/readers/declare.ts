@@ -113,15 +113,20 @@ export function reader<
   const stem = operations[name].element;
   return async (...args) => {
     let answered = false;
+    let sessionEnded = false;
     try {
       const send = clientFunctions[name] as Send;
       const exchange = await send(...(args as readonly string[]));
       answered = exchange.success;
+      sessionEnded = exchange.sessionEnded === true;
       return read(resultElementOf(exchange.responseBody, stem), stem);
     } catch (error) {
       if (onFailure === 'passed on') throw error;
-      // The alert is left on screen: the caller goes on with no list at once.
-      if (onFailure !== 'quiet') showAlert(answered ? onFailure.alert : SERVICE_UNREACHABLE);
+      // The alert is left on screen: the caller goes on with no list at once. A session that
+      // ended is told on the sign-in page the app has gone to instead.
+      if (onFailure !== 'quiet' && !sessionEnded) {
+        showAlert(answered ? onFailure.alert : SERVICE_UNREACHABLE);
+      }
       return undefined as Outcome<Result, Failure>;
     }
   };
