@@ -5,7 +5,7 @@
 // it: it is read again from the back office (on this machine, over HTTP), and the drawer shows
 // "Loading photo" until it is there.
 import { answerTo, faultAnswer, fields, type HttpAnswer } from '../../test/kit/answers';
-import { startFakeBackOffice, type FakeBackOffice } from '../../test/kit/backOffice';
+import { fakeBackOfficeForSuite } from '../../test/kit/backOffice';
 import { installNodeFetch } from '../../test/kit/nodeFetch';
 import { restoredStore } from '../../test/restored';
 import { logoutUser, readPictureAgain } from './actions';
@@ -37,12 +37,7 @@ const asRecord = (fieldsOf: Record<string, string>): CustomerDetails =>
   Object.fromEntries(Object.entries(fieldsOf).map(([name, text]) => [name, [text]]));
 const { custImage: _picture, ...RESTORED } = asRecord(CUSTOMER);
 
-let backOffice: FakeBackOffice;
-beforeAll(async () => {
-  backOffice = await startFakeBackOffice();
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-});
-afterAll(() => backOffice.close());
+const backOffice = fakeBackOfficeForSuite();
 beforeEach(() => {
   backOffice.received.length = 0;
   backOffice.respond = undefined;

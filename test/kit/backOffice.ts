@@ -31,7 +31,8 @@ function sendAnswer(response: ServerResponse, answer: HttpAnswer): void {
   response.end(answer.body);
 }
 
-export function startFakeBackOffice(): Promise<FakeBackOffice> {
+/** A fake back office, answering once it listens on a free port of this machine. */
+function fakeBackOffice(): { backOffice: FakeBackOffice; listen(): Promise<void> } {
   const server = http.createServer((request, response) => {
     let body = '';
     request.setEncoding('utf8');
@@ -60,10 +61,33 @@ export function startFakeBackOffice(): Promise<FakeBackOffice> {
         server.closeAllConnections();
       }),
   };
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      backOffice.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      resolve(backOffice);
-    }),
-  );
+  const listen = () =>
+    new Promise<void>((resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        backOffice.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+        resolve();
+      }),
+    );
+  return { backOffice, listen };
+}
+
+export async function startFakeBackOffice(): Promise<FakeBackOffice> {
+  const { backOffice, listen } = fakeBackOffice();
+  await listen();
+  return backOffice;
+}
+
+/**
+ * A fake back office for the whole suite, with the app's service origin pointed at it: it listens
+ * from before the suite's first test and closes after its last. The origin is read when the first
+ * request goes out, so it follows the free port.
+ */
+export function fakeBackOfficeForSuite(): FakeBackOffice {
+  const { backOffice, listen } = fakeBackOffice();
+  beforeAll(async () => {
+    await listen();
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
+  });
+  afterAll(() => backOffice.close());
+  return backOffice;
 }

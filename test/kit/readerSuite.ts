@@ -7,7 +7,7 @@ import { showPlainAlert } from '../../src/components/alerts';
 import { SERVICE_UNREACHABLE } from '../../src/services/messages';
 import { setReaderAlert } from '../../src/services/readers/declare';
 import { envelopeAnswer } from './answers';
-import { startFakeBackOffice, type FakeBackOffice } from './backOffice';
+import { fakeBackOfficeForSuite } from './backOffice';
 import { installNodeFetch } from './nodeFetch';
 
 export const AGENT = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
@@ -46,29 +46,19 @@ export const UNREACHABLE_ALERT = alerts(SERVICE_UNREACHABLE);
 export function readerSuite() {
   installNodeFetch();
   setReaderAlert(showPlainAlert);
-  let backOffice: FakeBackOffice | undefined;
+  const backOffice = fakeBackOfficeForSuite();
   let alertSpy: jest.SpyInstance | undefined;
-  const started = () => {
-    if (!backOffice) throw new Error('the back office has not started');
-    return backOffice;
-  };
-  beforeAll(async () => {
-    backOffice = await startFakeBackOffice();
-    // Read when the first request goes out, so it can follow the server's free port.
-    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-  });
-  afterAll(() => backOffice?.close());
   beforeEach(() => {
     alertSpy = jest
       .spyOn(Alert, 'alert')
       .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
-    started().received.length = 0;
-    for (const operation of Object.keys(started().answers)) delete started().answers[operation];
+    backOffice.received.length = 0;
+    for (const operation of Object.keys(backOffice.answers)) delete backOffice.answers[operation];
   });
   afterEach(() => jest.restoreAllMocks());
 
   return {
-    backOffice: started,
+    backOffice: () => backOffice,
     alertSpy: () => alertSpy!,
     /** Expects the reading's result, and the one simple alert it raised, or none. */
     async expectReading(read: () => Promise<unknown>, expected: Expected) {

@@ -12,7 +12,7 @@ import { LOGIN_STATE } from '../../services/contract';
 import HomeScreen from './HomeScreen';
 
 import { answerTo, ok } from '../../../test/kit/answers';
-import { startFakeBackOffice, type FakeBackOffice } from '../../../test/kit/backOffice';
+import { fakeBackOfficeForSuite } from '../../../test/kit/backOffice';
 import { installNodeFetch } from '../../../test/kit/nodeFetch';
 import { renderSignedIn, TEST_CUSTOMER } from '../../../test/kit/render';
 
@@ -20,14 +20,8 @@ installNodeFetch();
 
 const DETAILS_GUID = TEST_CUSTOMER.Cust_Login_Details_GUID;
 
-let backOffice: FakeBackOffice;
-beforeAll(async () => {
-  backOffice = await startFakeBackOffice();
-  // Read when the first request goes out, so it can follow the server's free port.
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-  backOffice.answers.UpdatefcmToken = answerTo('UpdatefcmToken', ok('Token updated'));
-});
-afterAll(() => backOffice.close());
+const backOffice = fakeBackOfficeForSuite();
+backOffice.answers.UpdatefcmToken = answerTo('UpdatefcmToken', ok('Token updated'));
 beforeEach(async () => {
   backOffice.received.length = 0;
   // Each dashboard starts from a fresh sign-in, not from what the last one stored.

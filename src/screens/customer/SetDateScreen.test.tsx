@@ -13,7 +13,7 @@ import { formatDayText } from '../../utils/dayText';
 import SetDateScreen from './SetDateScreen';
 
 import { answerTo, ok, refuse, rows } from '../../../test/kit/answers';
-import { startFakeBackOffice, type FakeBackOffice } from '../../../test/kit/backOffice';
+import { fakeBackOfficeForSuite } from '../../../test/kit/backOffice';
 import { installNodeFetch } from '../../../test/kit/nodeFetch';
 import { renderSignedIn, TEST_CUSTOMER } from '../../../test/kit/render';
 
@@ -32,15 +32,9 @@ const slot = (SlotID: string, TimeSlots: string, BookingStatus: string = BOOKING
 });
 const SLOTS = [slot('1', '09:00'), slot('2', '09:20'), slot('3', '09:40')];
 
-let backOffice: FakeBackOffice;
+const backOffice = fakeBackOfficeForSuite();
 let alertSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  backOffice = await startFakeBackOffice();
-  // Read when the first request goes out, so it can follow the server's free port.
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-});
-afterAll(() => backOffice.close());
 beforeEach(() => {
   backOffice.received.length = 0;
   Object.assign(backOffice.answers, {

@@ -16,7 +16,7 @@ import SelectedAppointmentsScreen from './SelectedAppointmentsScreen';
 import SetDateScreen from './SetDateScreen';
 
 import { answerTo, faultAnswer, ok, rows, type HttpAnswer } from '../../../test/kit/answers';
-import { startFakeBackOffice, type FakeBackOffice } from '../../../test/kit/backOffice';
+import { fakeBackOfficeForSuite } from '../../../test/kit/backOffice';
 import { installNodeFetch } from '../../../test/kit/nodeFetch';
 import { renderSignedIn } from '../../../test/kit/render';
 
@@ -29,12 +29,7 @@ const DAY = 24 * HOUR;
 const BRANCH_OFFSET = 4 * HOUR;
 const BRANCH = 'Deira Main Branch';
 
-let backOffice: FakeBackOffice;
-beforeAll(async () => {
-  backOffice = await startFakeBackOffice();
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = backOffice.origin;
-});
-afterAll(() => backOffice.close());
+const backOffice = fakeBackOfficeForSuite();
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(async () => {
